@@ -1,0 +1,55 @@
+// The platform boundary: native and Expo modules are reached only through src/platform/.
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettier = require('eslint-config-prettier');
+
+const NATIVE_MODULES = [
+  'expo-secure-store',
+  '@react-native-async-storage/async-storage',
+  'expo-notifications',
+  'expo-task-manager',
+  'expo-background-task',
+  'expo-updates',
+  'expo-haptics',
+  'expo-image-picker',
+  'expo-audio',
+  'expo-video',
+  'react-native-view-shot',
+  'expo-sharing',
+  '@react-native-community/datetimepicker',
+  'expo-keep-awake',
+  'react-native-webview',
+  'expo-speech',
+  'expo-device',
+  'expo-constants',
+  'expo-linking',
+  'expo-status-bar',
+  'expo-font',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettier,
+  {
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/platform/**', 'src/test/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: NATIVE_MODULES.map((name) => ({
+            name,
+            message: 'Import the service from src/platform/ instead.',
+          })),
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', '*.config.js'],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+  },
+]);

@@ -1,0 +1,10 @@
+export const hapticCalls: string[] = [];
+export function hapticSuccess(): void {
+  hapticCalls.push('success');
+}
+export function hapticSelection(): void {
+  hapticCalls.push('selection');
+}
+export function hapticImpact(): void {
+  hapticCalls.push('impact');
+}
