@@ -1,0 +1,6 @@
+export * from './user';
+export * from './goals';
+export * from './notifications';
+export * from './safety';
+export * from './aiFriend';
+export * from './errors';
