@@ -1,0 +1,35 @@
+export {
+  C,
+  DARK,
+  LIGHT,
+  applyThemeMode,
+  getThemeGeneration,
+  getThemeMode,
+  themed,
+  type Palette,
+  type ThemeMode,
+} from './palette';
+export {
+  CATEGORIES,
+  FLAME_TIERS,
+  POST_TYPES,
+  R,
+  WEEKDAYS,
+  WEEKDAY_NAMES,
+  categoryMeta,
+  flameTier,
+  shadow,
+  type Category,
+  type FlameTier,
+  type IconName,
+  type PostType,
+  type PostTypeMeta,
+} from './tokens';
+export {
+  FONT_FILES,
+  Text,
+  TextInput,
+  fontFor,
+  type FontChoice,
+  type TextFacts,
+} from './typography';
