@@ -24,8 +24,8 @@ describe('fontFor', () => {
     [{ fontWeight: 849 }, 'Figtree_800ExtraBold'],
     // 850 sits halfway between 800 and 900; the body family resolves it to Black.
     [{ fontWeight: 850 }, 'Figtree_900Black'],
-    [{ fontWeight: 'heavy' as never }, 'Figtree_400Regular'],
-    [{ fontWeight: 0 as never }, 'Figtree_400Regular'],
+    [{ fontWeight: 'heavy' }, 'Figtree_400Regular'],
+    [{ fontWeight: 0 }, 'Figtree_400Regular'],
     [{}, 'Figtree_400Regular'],
   ])('%j → %s', (style, family) => {
     expect(fontFor(style).family).toBe(family);

@@ -53,8 +53,14 @@ const MAX_FONT_SCALE = 1.15;
 
 export type TextFacts = { weight: number; size: number };
 export type FontChoice = { family: string; weight: number; size: number };
+/** The parts of a flattened text style that decide the face. */
+export type FontStyle = {
+  fontFamily?: string;
+  fontSize?: number;
+  fontWeight?: string | number | null;
+};
 
-function readWeight(value: TextStyle['fontWeight'] | undefined, inherited?: TextFacts): number {
+function readWeight(value: FontStyle['fontWeight'], inherited?: TextFacts): number {
   if (value === undefined || value === null) return inherited?.weight ?? 400;
   if (value === 'bold') return 700;
   if (value === 'normal') return 400;
@@ -72,7 +78,7 @@ function nearestFace(faces: [number, string][], weight: number): string {
 }
 
 /** Picks the registered face for a flattened style and the facts inherited from enclosing text. */
-export function fontFor(style?: TextStyle | null, inherited?: TextFacts | null): FontChoice {
+export function fontFor(style?: FontStyle | null, inherited?: TextFacts | null): FontChoice {
   const st = style ?? {};
   const weight = readWeight(st.fontWeight, inherited ?? undefined);
   const size = typeof st.fontSize === 'number' ? st.fontSize : (inherited?.size ?? 14);
