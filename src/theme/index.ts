@@ -31,5 +31,6 @@ export {
   TextInput,
   fontFor,
   type FontChoice,
+  type FontStyle,
   type TextFacts,
 } from './typography';
