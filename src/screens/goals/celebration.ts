@@ -1,0 +1,59 @@
+import type { CheckInResult } from '../../api/types';
+
+/** What the check-in celebration shows; the overlay draws it. */
+export interface CheckinCelebrationContent {
+  emoji: string;
+  title: string;
+  body: string;
+  shareLabel: 'Share milestone' | 'Share progress';
+  /** The composer's prefill behind the share button. */
+  prefill: { type: 'win' | 'progress'; goalId: string; text: string };
+}
+
+/**
+ * Picks the celebration for a check-in answer: a finished goal beats a milestone, which beats
+ * the plain streak. The post type follows the milestone alone, so a goal finished without a
+ * milestone is shared as progress.
+ */
+export function checkinCelebration(result: CheckInResult): CheckinCelebrationContent {
+  const { goal, reachedMilestone, streak } = result;
+  const milestone = typeof reachedMilestone === 'number' && reachedMilestone !== 0;
+  const quoted = `"${goal.description}"`;
+  const done = goal.completedCheckins;
+  const target = goal.targetCheckins;
+  const prefill = {
+    type: milestone ? ('win' as const) : ('progress' as const),
+    goalId: goal.id,
+    text: '',
+  };
+  const shareLabel =
+    milestone || goal.status === 'completed' ? 'Share milestone' : 'Share progress';
+
+  if (goal.status === 'completed') {
+    return {
+      emoji: '🏆',
+      title: 'Goal complete!',
+      body: `You finished ${quoted}. Your squad needs to hear about this.`,
+      shareLabel,
+      prefill,
+    };
+  }
+  if (milestone) {
+    return {
+      emoji: '🎉',
+      title: `${reachedMilestone}% milestone!`,
+      body: `${done}/${target} check-ins on ${quoted}. Share it and collect some zove.`,
+      shareLabel,
+      prefill,
+    };
+  }
+  // An active goal past its target would read "-2 to go"; nothing is left to go then.
+  const remaining = Math.max(0, target - done);
+  return {
+    emoji: '🔥',
+    title: `${streak} day streak!`,
+    body: `Checked in on ${quoted}. ${remaining} to go.`,
+    shareLabel,
+    prefill,
+  };
+}
