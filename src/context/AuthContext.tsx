@@ -1,0 +1,122 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import type { ReactNode } from 'react';
+import { get, post, setUnauthorizedHandler, tokenStore } from '../api/client';
+import type { AuthResponse, CurrentUser } from '../api/types/user';
+
+export type AuthContextValue = {
+  user: CurrentUser | null;
+  loading: boolean;
+  login(email: string, password: string): Promise<void>;
+  register(name: string, email: string, password: string): Promise<void>;
+  logout(): Promise<void>;
+  refresh(): Promise<void>;
+  setUser(user: CurrentUser | null): void;
+  signInWithToken(token: string, user: CurrentUser): Promise<void>;
+  forgetLocal(): Promise<void>;
+};
+
+const AuthContext = createContext<AuthContextValue | undefined>(undefined);
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [user, setUser] = useState<CurrentUser | null>(null);
+  const [loading, setLoading] = useState(true);
+  const restored = useRef(false);
+
+  const forgetLocal = useCallback(async () => {
+    await tokenStore.save(null);
+    setUser(null);
+  }, []);
+
+  useEffect(() => {
+    setUnauthorizedHandler(() => {
+      void forgetLocal();
+    });
+    if (restored.current) return;
+    restored.current = true;
+    void (async () => {
+      try {
+        const token = await tokenStore.load();
+        if (token) {
+          const answer = await get<{ user: CurrentUser }>('/auth/me');
+          setUser(answer.user);
+        }
+      } catch {
+        // Offline or a server error: start signed out but keep the token for the next start.
+        // A 401 has already gone through the unauthorised handler.
+      } finally {
+        setLoading(false);
+      }
+    })();
+  }, [forgetLocal]);
+
+  // The token is saved before the user is set, so the first requests of the screens that the
+  // new user brings up already carry it.
+  const signInWithToken = useCallback(async (token: string, next: CurrentUser) => {
+    await tokenStore.save(token);
+    setUser(next);
+  }, []);
+
+  const login = useCallback(
+    async (email: string, password: string) => {
+      const answer = await post<AuthResponse>('/auth/login', { email, password });
+      await signInWithToken(answer.token, answer.user);
+    },
+    [signInWithToken],
+  );
+
+  const register = useCallback(
+    async (name: string, email: string, password: string) => {
+      const answer = await post<AuthResponse>('/auth/register', { name, email, password });
+      await signInWithToken(answer.token, answer.user);
+    },
+    [signInWithToken],
+  );
+
+  const logout = useCallback(async () => {
+    try {
+      await post('/auth/logout');
+    } catch {
+      // Signing out on the phone does not depend on the server hearing about it.
+    }
+    await forgetLocal();
+  }, [forgetLocal]);
+
+  const refresh = useCallback(async () => {
+    try {
+      const answer = await get<{ user: CurrentUser }>('/auth/me');
+      setUser(answer.user);
+    } catch {
+      // Keep the user that is shown.
+    }
+  }, []);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({
+      user,
+      loading,
+      login,
+      register,
+      logout,
+      refresh,
+      setUser,
+      signInWithToken,
+      forgetLocal,
+    }),
+    [user, loading, login, register, logout, refresh, signInWithToken, forgetLocal],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+/** The sign-in state. Every screen lives inside `AuthProvider`; outside it this gives nothing. */
+export function useAuth(): AuthContextValue {
+  return useContext(AuthContext) as AuthContextValue;
+}
