@@ -23,10 +23,11 @@ let auth: AuthContextValue;
 // The token held at each render that shows a user: it must already be the new one.
 let tokenWhenUserShown: (string | null)[] = [];
 
-function Probe() {
-  auth = useAuth();
-  if (auth.user) tokenWhenUserShown.push(tokenStore.get());
-  return <Text>{auth.loading ? 'restoring' : (auth.user?.name ?? 'signed out')}</Text>;
+function Probe({ expose }: { expose: (value: AuthContextValue) => void }) {
+  const value = useAuth();
+  expose(value);
+  if (value.user) tokenWhenUserShown.push(tokenStore.get());
+  return <Text>{value.loading ? 'restoring' : (value.user?.name ?? 'signed out')}</Text>;
 }
 
 let server: FakeServer;
@@ -41,7 +42,7 @@ afterEach(() => server.uninstall());
 async function start() {
   const view = await render(
     <AuthProvider>
-      <Probe />
+      <Probe expose={(value) => (auth = value)} />
     </AuthProvider>,
   );
   await waitFor(() => expect(screen.queryByText('restoring')).toBeNull());
