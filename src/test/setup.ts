@@ -2,6 +2,10 @@
 import { fakeKvStore, fakeSecureStore } from './fakes/stores';
 import { resetAlerts } from './fakes/alert';
 import { hapticCalls } from './fakes/haptics';
+import { fakeUpdates } from './fakes/updates';
+import { fakeNotifications } from './fakes/notifications';
+import { fakeBackgroundTask } from './fakes/backgroundTask';
+import { fakeDevice } from './fakes/device';
 
 jest.mock('../platform/kvStore', () => ({ kvStore: require('./fakes/stores').fakeKvStore }));
 jest.mock('../platform/secureStore', () => ({
@@ -9,6 +13,10 @@ jest.mock('../platform/secureStore', () => ({
 }));
 jest.mock('../platform/alert', () => require('./fakes/alert'));
 jest.mock('../platform/haptics', () => require('./fakes/haptics'));
+jest.mock('../platform/updates', () => require('./fakes/updates'));
+jest.mock('../platform/notifications', () => require('./fakes/notifications'));
+jest.mock('../platform/backgroundTask', () => require('./fakes/backgroundTask'));
+jest.mock('../platform/device', () => require('./fakes/device'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -19,4 +27,8 @@ beforeEach(() => {
   fakeSecureStore.reset();
   resetAlerts();
   hapticCalls.length = 0;
+  fakeUpdates.reset();
+  fakeNotifications.reset();
+  fakeBackgroundTask.reset();
+  fakeDevice.reset();
 });
