@@ -6,6 +6,7 @@ import { fakeUpdates } from './fakes/updates';
 import { fakeNotifications } from './fakes/notifications';
 import { fakeBackgroundTask } from './fakes/backgroundTask';
 import { fakeDevice } from './fakes/device';
+import { resetPicker } from './fakes/timePicker';
 
 jest.mock('../platform/kvStore', () => ({ kvStore: require('./fakes/stores').fakeKvStore }));
 jest.mock('../platform/secureStore', () => ({
@@ -17,6 +18,7 @@ jest.mock('../platform/updates', () => require('./fakes/updates'));
 jest.mock('../platform/notifications', () => require('./fakes/notifications'));
 jest.mock('../platform/backgroundTask', () => require('./fakes/backgroundTask'));
 jest.mock('../platform/device', () => require('./fakes/device'));
+jest.mock('../platform/timePicker', () => require('./fakes/timePicker'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -31,4 +33,5 @@ beforeEach(() => {
   fakeNotifications.reset();
   fakeBackgroundTask.reset();
   fakeDevice.reset();
+  resetPicker();
 });
