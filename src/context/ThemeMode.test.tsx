@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { getSystemColorScheme } from '../platform/colorScheme';
@@ -13,7 +14,9 @@ let heldToggle: () => void = () => {};
 
 function Probe() {
   const { mode, toggle } = useThemeMode();
-  heldToggle = toggle;
+  useEffect(() => {
+    heldToggle = toggle;
+  });
   return (
     <Pressable accessibilityRole="button" onPress={toggle}>
       <Text>{`mode:${mode}`}</Text>
