@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { DARK, LIGHT, applyThemeMode } from '../theme';
@@ -7,7 +8,10 @@ import { CelebrationProvider, useCelebrate, type Celebration } from './Celebrati
 let celebrate: (c: Celebration) => void = () => {};
 
 function Grab() {
-  celebrate = useCelebrate();
+  const fn = useCelebrate();
+  useEffect(() => {
+    celebrate = fn;
+  }, [fn]);
   return null;
 }
 

@@ -3,7 +3,6 @@ import {
   useCallback,
   useContext,
   useEffect,
-  useMemo,
   useRef,
   useState,
   type ReactNode,
@@ -57,9 +56,17 @@ function drawParticles(): Particle[] {
   }));
 }
 
-function Burst({ progress }: { progress: Animated.Value[] }) {
-  // Fresh directions, distances and sizes for every burst.
-  const particles = useMemo(drawParticles, [progress]);
+type BurstRun = { particles: Particle[]; progress: Animated.Value[] };
+
+// Fresh directions, distances and sizes for every burst.
+function newBurst(): BurstRun {
+  return {
+    particles: drawParticles(),
+    progress: Array.from({ length: PARTICLE_COUNT }, () => new Animated.Value(0)),
+  };
+}
+
+function Burst({ run: { particles, progress } }: { run: BurstRun }) {
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
       {particles.map((p, i) => {
@@ -106,29 +113,29 @@ function Burst({ progress }: { progress: Animated.Value[] }) {
 }
 
 export function CelebrationProvider({ children }: { children?: ReactNode }) {
-  const [current, setCurrent] = useState<Celebration | null>(null);
+  const [visible, setVisible] = useState(false);
+  // Kept after closing, so the texts stay in place while the overlay fades out.
+  const [shown, setShown] = useState<Celebration | null>(null);
   // Every show bumps this, so the card springs again even for an identical record.
   const [showCount, setShowCount] = useState(0);
-  const [burst, setBurst] = useState<Animated.Value[] | null>(null);
-  const scale = useRef(new Animated.Value(0.6)).current;
+  const [burst, setBurst] = useState<BurstRun | null>(null);
+  const [scale] = useState(() => new Animated.Value(0.6));
   const open = useRef(false);
-  // The texts stay in place while the overlay fades out.
-  const lastShown = useRef<Celebration | null>(null);
   const { width } = useWindowDimensions();
 
   const celebrate = useCallback<Celebrate>((celebration) => {
     if (!open.current) {
       open.current = true;
-      setBurst(Array.from({ length: PARTICLE_COUNT }, () => new Animated.Value(0)));
+      setBurst(newBurst());
     }
-    lastShown.current = celebration;
-    setCurrent(celebration);
+    setShown(celebration);
+    setVisible(true);
     setShowCount((n) => n + 1);
   }, []);
 
   const close = useCallback(() => {
     open.current = false;
-    setCurrent(null);
+    setVisible(false);
   }, []);
 
   useEffect(() => {
@@ -139,7 +146,7 @@ export function CelebrationProvider({ children }: { children?: ReactNode }) {
 
   useEffect(() => {
     if (!burst) return;
-    burst.forEach((run) => {
+    burst.progress.forEach((run) => {
       run.setValue(0);
       Animated.timing(run, {
         toValue: 1,
@@ -150,7 +157,6 @@ export function CelebrationProvider({ children }: { children?: ReactNode }) {
     });
   }, [burst]);
 
-  const shown = current ?? lastShown.current;
   const st = styles;
 
   return (
@@ -158,7 +164,7 @@ export function CelebrationProvider({ children }: { children?: ReactNode }) {
       {children}
       <Modal
         transparent
-        visible={current !== null}
+        visible={visible}
         animationType="fade"
         onRequestClose={close}
         statusBarTranslucent
@@ -170,7 +176,7 @@ export function CelebrationProvider({ children }: { children?: ReactNode }) {
           accessibilityLabel="Close celebration"
           testID="celebration-backdrop"
         >
-          {burst ? <Burst progress={burst} /> : null}
+          {burst ? <Burst run={burst} /> : null}
           {shown ? (
             <Animated.View
               style={[st.cardWrap, { width: Math.min(360, width - 56), transform: [{ scale }] }]}
