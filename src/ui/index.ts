@@ -4,3 +4,11 @@ export { Avatar, ProgressRing, Tag } from './figures';
 export { Card, Empty, ErrorBox, Header, Loading, Row, Screen, SectionTitle } from './frame';
 export { s } from './styles';
 export { parseServerTime, timeAgo } from './time';
+export {
+  KeyboardAwareScrollView,
+  KeyboardSpacer,
+  keyboardHeightFrom,
+  revealScrollTarget,
+  useKeyboardHeight,
+} from './keyboard';
+export type { KeyboardAwareScrollViewProps } from './keyboard';
