@@ -19,6 +19,8 @@ export interface CurrentUser {
   id: string;
   name: string;
   email: string;
+  /** Without the leading "@". */
+  handle?: string;
   avatarColor: string;
   bio?: string;
   campus?: string;

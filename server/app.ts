@@ -1,0 +1,153 @@
+import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import express, { type NextFunction, type Request, type Response } from 'express';
+import multer from 'multer';
+import { authenticate } from './auth';
+import type { ServerContext } from './context';
+import { HttpError } from './http';
+import { aiFriendRoutes } from './routes/aiFriend';
+import { authRoutes } from './routes/auth';
+import { deviceRoutes } from './routes/devices';
+import { errorRoutes } from './routes/errors';
+import { goalRoutes } from './routes/goals';
+import { meRoutes } from './routes/me';
+import { notificationRoutes } from './routes/notifications';
+import { safetyRoutes } from './routes/safety';
+import { testHookRoutes } from './routes/testHooks';
+import { uploadRoutes } from './routes/uploads';
+import { userRoutes } from './routes/users';
+import { createWorld, type World } from './world';
+
+export interface StartOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  /** Start without the seeded people, goals and notifications. */
+  empty?: boolean;
+  /** Mount the test hooks under /api/test. */
+  testMode?: boolean;
+  /** A web build to serve, with its index.html for every other page. */
+  webRoot?: string;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  world: World;
+  close(): Promise<void>;
+}
+
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?$/;
+
+function cors(req: Request, res: Response, next: NextFunction): void {
+  const origin = req.get('origin');
+  if (origin && LOCAL_ORIGIN.test(origin)) {
+    res.set('Access-Control-Allow-Origin', origin);
+    res.set('Access-Control-Allow-Methods', 'GET, POST, PATCH, PUT, DELETE, OPTIONS');
+    res.set('Access-Control-Allow-Headers', 'Authorization, Content-Type');
+    res.set('Access-Control-Max-Age', '600');
+  }
+  res.vary('Origin');
+  if (req.method === 'OPTIONS') {
+    res.sendStatus(204);
+    return;
+  }
+  next();
+}
+
+function errorHandler(err: unknown, _req: Request, res: Response, next: NextFunction): void {
+  if (res.headersSent) {
+    next(err);
+    return;
+  }
+  if (err instanceof HttpError) {
+    res.status(err.status).json({ error: err.message });
+    return;
+  }
+  if (err instanceof multer.MulterError) {
+    const tooBig = err.code === 'LIMIT_FILE_SIZE';
+    res
+      .status(tooBig ? 413 : 400)
+      .json({
+        error: tooBig ? 'That file is too big.' : 'Send one file in the form field "file".',
+      });
+    return;
+  }
+  const type = (err as { type?: string } | null)?.type;
+  if (type === 'entity.parse.failed') {
+    res.status(400).json({ error: 'The request body is not valid JSON.' });
+    return;
+  }
+  if (type === 'entity.too.large') {
+    res.status(413).json({ error: 'The request is too large.' });
+    return;
+  }
+  console.error('[server] unexpected error', err);
+  res.status(500).json({ error: 'Something went wrong on our side. Please try again.' });
+}
+
+export function createApp(ctx: ServerContext, webRoot?: string): express.Express {
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('trust proxy', false);
+
+  const api = express.Router();
+  api.use(cors);
+  api.use(express.json({ limit: '1mb' }));
+  api.use(authenticate(ctx.world));
+  api.use(authRoutes(ctx));
+  api.use(meRoutes(ctx));
+  api.use(deviceRoutes(ctx));
+  api.use(uploadRoutes(ctx));
+  api.use(errorRoutes(ctx));
+  api.use(safetyRoutes(ctx));
+  api.use(notificationRoutes(ctx));
+  api.use(goalRoutes(ctx));
+  api.use(aiFriendRoutes(ctx));
+  api.use(userRoutes(ctx));
+  if (ctx.testMode) api.use(testHookRoutes(ctx));
+  api.use((_req, res) => {
+    res.status(404).json({ error: 'No such endpoint.' });
+  });
+  api.use(errorHandler);
+  app.use('/api', api);
+
+  if (webRoot) {
+    const root = path.resolve(webRoot);
+    const index = path.join(root, 'index.html');
+    app.use(express.static(root, { index: 'index.html' }));
+    // A single-page build: every other page is the app's own route.
+    app.use((req, res, next) => {
+      if (req.method !== 'GET' && req.method !== 'HEAD') return next();
+      if (!existsSync(index)) {
+        res.status(404).type('text').send(`No web build at ${root}. Build it first.`);
+        return;
+      }
+      res.sendFile(index);
+    });
+  }
+  return app;
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const { port = 0, empty = false, testMode = false, webRoot } = options;
+  const world = await createWorld({ empty });
+  const app = createApp({ world, testMode }, webRoot);
+  const server: Server = await new Promise((resolve, reject) => {
+    const s = app.listen(port, '127.0.0.1');
+    s.once('listening', () => resolve(s));
+    s.once('error', reject);
+  });
+  const actual = (server.address() as AddressInfo).port;
+  return {
+    url: `http://127.0.0.1:${actual}`,
+    port: actual,
+    world,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((err) => (err ? reject(err) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,194 @@
+import { randomInt } from 'node:crypto';
+import { Router } from 'express';
+import {
+  endSessionsOf,
+  hashPassword,
+  issueToken,
+  me,
+  requireUser,
+  toCurrentUser,
+  verifyPassword,
+  wastePasswordCheck,
+} from '../auth';
+import type { ServerContext } from '../context';
+import { HttpError, badRequest, bodyOf, conflict, forbidden, requiredText } from '../http';
+import { findUserByEmail, newId, type UserRecord, type World } from '../world';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const AVATAR_COLORS = ['#FF5A1F', '#3B82F6', '#10B981', '#8B5CF6', '#F59E0B', '#EC4899', '#14B8A6'];
+const RESET_CODE_MS = 15 * 60_000;
+const RESET_ATTEMPTS = 5;
+
+function emailOf(body: Record<string, unknown>): string {
+  const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+  if (!EMAIL.test(email) || email.length > 254) throw badRequest('Enter a valid email address.');
+  return email;
+}
+
+function newPasswordOf(body: Record<string, unknown>): string {
+  const password = body.password;
+  if (typeof password !== 'string' || password.length < 8) {
+    throw badRequest('Your password needs at least 8 characters.');
+  }
+  if (password.length > 200) throw badRequest('That password is too long.');
+  return password;
+}
+
+function uniqueHandle(world: World, name: string): string {
+  const base =
+    name
+      .toLowerCase()
+      .normalize('NFKD')
+      .replace(/[^a-z0-9]+/g, '')
+      .slice(0, 20) || 'user';
+  const taken = new Set([...world.users.values()].map((u) => u.handle));
+  if (!taken.has(base)) return base;
+  for (let n = 2; ; n++) if (!taken.has(`${base}${n}`)) return `${base}${n}`;
+}
+
+function removeAccount(world: World, userId: string): void {
+  world.users.delete(userId);
+  endSessionsOf(world, userId);
+  for (const [id, goal] of world.goals) {
+    if (goal.userId === userId) world.goals.delete(id);
+    else goal.buddyIds = goal.buddyIds.filter((b) => b !== userId);
+  }
+  world.notifications = world.notifications.filter((n) => n.userId !== userId);
+  world.blocks.delete(userId);
+  for (const [id, list] of world.blocks)
+    world.blocks.set(
+      id,
+      list.filter((b) => b !== userId),
+    );
+  for (const squad of world.squads) squad.memberIds = squad.memberIds.filter((m) => m !== userId);
+  world.devices = world.devices.filter((d) => d.userId !== userId);
+  world.aiFriend.delete(userId);
+}
+
+export function authRoutes({ world, testMode }: ServerContext): Router {
+  const router = Router();
+
+  router.post('/auth/register', async (req, res) => {
+    const body = bodyOf(req);
+    const name = requiredText(body, 'name', {
+      min: 2,
+      max: 120,
+      message: 'Enter your name (at least 2 characters).',
+    });
+    const email = emailOf(body);
+    const password = newPasswordOf(body);
+    if (findUserByEmail(world, email)) {
+      throw conflict('An account with this email already exists. Log in instead.');
+    }
+    const { hash, salt } = await hashPassword(password);
+    // Another sign-up may have taken the address while the hash was computed.
+    if (findUserByEmail(world, email)) {
+      throw conflict('An account with this email already exists. Log in instead.');
+    }
+    const user: UserRecord = {
+      id: newId('u'),
+      name,
+      email,
+      handle: uniqueHandle(world, name),
+      avatarColor: AVATAR_COLORS[world.users.size % AVATAR_COLORS.length],
+      bio: '',
+      campus: '',
+      passwordHash: hash,
+      passwordSalt: salt,
+      onboarded: false,
+      interests: [],
+      pushEnabled: true,
+      aiTipsEnabled: true,
+      defaultVisibility: 'public',
+      earnScroll: false,
+      freezes: 1,
+      createdAt: new Date().toISOString(),
+    };
+    world.users.set(user.id, user);
+    res.status(201).json({ token: issueToken(world, user.id), user: toCurrentUser(world, user) });
+  });
+
+  router.post('/auth/login', async (req, res) => {
+    const body = bodyOf(req);
+    const email = typeof body.email === 'string' ? body.email.trim() : '';
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (!email || !password) throw badRequest('Enter your email and password.');
+    const user = findUserByEmail(world, email);
+    if (!user) {
+      await wastePasswordCheck(password);
+      throw new HttpError(401, 'Wrong email or password.');
+    }
+    if (!(await verifyPassword(user, password))) {
+      throw new HttpError(401, 'Wrong email or password.');
+    }
+    res.json({ token: issueToken(world, user.id), user: toCurrentUser(world, user) });
+  });
+
+  router.post('/auth/logout', requireUser, (req, res) => {
+    if (req.token) world.sessions.delete(req.token);
+    res.json({ ok: true });
+  });
+
+  router.get('/auth/me', requireUser, (req, res) => {
+    res.json({ user: toCurrentUser(world, me(req)) });
+  });
+
+  router.post('/auth/forgot-password', (req, res) => {
+    const email = emailOf(bodyOf(req));
+    const user = findUserByEmail(world, email);
+    // The answer is the same whether or not the address has an account.
+    if (user) {
+      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+      world.resetCodes.set(user.email, {
+        code,
+        expiresAt: Date.now() + RESET_CODE_MS,
+        attemptsLeft: RESET_ATTEMPTS,
+      });
+      if (!testMode) console.log(`[dev mail] password reset code for ${user.email}: ${code}`);
+    }
+    res.json({ ok: true });
+  });
+
+  router.post('/auth/reset-password', async (req, res) => {
+    const body = bodyOf(req);
+    const email = emailOf(body);
+    const code = typeof body.code === 'string' ? body.code.trim() : '';
+    if (!/^\d{6}$/.test(code)) throw badRequest('Enter the 6-digit code from the email.');
+    const password = newPasswordOf(body);
+    const pending = world.resetCodes.get(email);
+    const user = findUserByEmail(world, email);
+    if (!pending || !user || pending.expiresAt < Date.now()) {
+      world.resetCodes.delete(email);
+      throw badRequest('That code has expired. Ask for a new one.');
+    }
+    if (pending.code !== code) {
+      pending.attemptsLeft -= 1;
+      if (pending.attemptsLeft <= 0) {
+        world.resetCodes.delete(email);
+        throw badRequest('Too many wrong codes. Ask for a new one.');
+      }
+      throw badRequest('That code is not right. Check the email and try again.');
+    }
+    world.resetCodes.delete(email);
+    const { hash, salt } = await hashPassword(password);
+    user.passwordHash = hash;
+    user.passwordSalt = salt;
+    // A new password signs every other device out.
+    endSessionsOf(world, user.id);
+    res.json({ token: issueToken(world, user.id), user: toCurrentUser(world, user) });
+  });
+
+  router.post('/auth/delete-account', requireUser, async (req, res) => {
+    const user = me(req);
+    const password = bodyOf(req).password;
+    if (typeof password !== 'string' || !password) {
+      throw badRequest('Enter your password to confirm.');
+    }
+    // 403 rather than 401: a wrong password must not sign the user out of the app.
+    if (!(await verifyPassword(user, password))) throw forbidden('That password is not right.');
+    removeAccount(world, user.id);
+    res.json({ ok: true });
+  });
+
+  return router;
+}

@@ -1,0 +1,382 @@
+import type { Request } from 'express';
+import { Router } from 'express';
+import type { GoalDetailResponse, LocalDay, UserSummary } from '../../src/api/types';
+import { me, requireUser } from '../auth';
+import type { ServerContext } from '../context';
+import {
+  completedCheckins,
+  currentStreak,
+  milestonesOf,
+  pausedUntil,
+  summaryOf,
+  toGoal,
+  userToday,
+} from '../goalLogic';
+import {
+  HttpError,
+  badRequest,
+  bodyOf,
+  conflict,
+  forbidden,
+  notFound,
+  oneOf,
+  queryText,
+  requiredText,
+  type Body,
+} from '../http';
+import { addDays, isClockTime, isLocalDay } from '../time';
+import {
+  addNotification,
+  blockedEitherWay,
+  newId,
+  shareSquad,
+  type GoalRecord,
+  type UserRecord,
+  type World,
+} from '../world';
+
+const VISIBILITIES = ['public', 'squad', 'private'] as const;
+const CADENCES = ['daily', 'weekly'] as const;
+const STATUS_FILTERS = ['active', 'completed', 'all'] as const;
+const MAX_BUDDIES = 3;
+const MAX_TASKS = 50;
+const NUDGE_GAP_MS = 60 * 60_000;
+
+/** The request's day: `today` from the query or body, else the user's own calendar day. */
+function dayOf(world: World, req: Request, body?: Body): LocalDay {
+  const given = body?.today ?? queryText(req, 'today');
+  if (given === undefined || given === null || given === '') return userToday(world, me(req).id);
+  if (!isLocalDay(given)) throw badRequest('"today" must be a day written like 2025-03-09.');
+  return given;
+}
+
+function canSee(world: World, viewer: UserRecord, goal: GoalRecord): boolean {
+  if (goal.userId === viewer.id) return true;
+  if (blockedEitherWay(world, viewer.id, goal.userId)) return false;
+  if (goal.buddyIds.includes(viewer.id)) return true;
+  if (goal.visibility === 'public') return true;
+  return goal.visibility === 'squad' && shareSquad(world, viewer.id, goal.userId);
+}
+
+/** A goal the user may see; others' hidden goals are reported as missing, not forbidden. */
+function visibleGoal(world: World, req: Request): GoalRecord {
+  const goal = world.goals.get(String(req.params.id));
+  if (!goal || !canSee(world, me(req), goal)) throw notFound('That goal does not exist.');
+  return goal;
+}
+
+function ownGoal(world: World, req: Request, action: string): GoalRecord {
+  const goal = visibleGoal(world, req);
+  if (goal.userId !== me(req).id) throw forbidden(`Only the goal's owner can ${action}.`);
+  return goal;
+}
+
+function scheduleDaysOf(value: unknown): number[] | null {
+  if (value === undefined || value === null) return null;
+  if (
+    !Array.isArray(value) ||
+    !value.every((d) => Number.isInteger(d) && (d as number) >= 0 && (d as number) <= 6)
+  ) {
+    throw badRequest('Days must be weekday numbers from 0 (Sunday) to 6 (Saturday).');
+  }
+  return [...new Set(value as number[])].sort((a, b) => a - b);
+}
+
+function remindAtOf(value: unknown): string | null {
+  if (value === undefined || value === null) return null;
+  if (!isClockTime(value)) throw badRequest('Pick a reminder time like 07:30.');
+  return value;
+}
+
+function ownerSummary(world: World, userId: string): UserSummary {
+  const owner = world.users.get(userId);
+  return owner
+    ? { id: owner.id, name: owner.name, avatarColor: owner.avatarColor }
+    : { id: userId, name: 'Someone', avatarColor: '#9CA3AF' };
+}
+
+function squadmatesOf(world: World, viewer: UserRecord, ownerId: string): UserSummary[] {
+  const ids = new Set<string>();
+  for (const squad of world.squads) {
+    if (squad.memberIds.includes(ownerId)) squad.memberIds.forEach((m) => ids.add(m));
+  }
+  ids.delete(ownerId);
+  return [...ids]
+    .filter((id) => !blockedEitherWay(world, viewer.id, id))
+    .flatMap((id) => {
+      const u = world.users.get(id);
+      return u ? [{ id: u.id, name: u.name, avatarColor: u.avatarColor }] : [];
+    })
+    .slice(0, 8);
+}
+
+function newestFirst(goals: Iterable<GoalRecord>): GoalRecord[] {
+  return [...goals].reverse();
+}
+
+export function goalRoutes({ world }: ServerContext): Router {
+  const router = Router();
+  router.use(['/goals', '/smart', '/game'], requireUser);
+
+  router.get('/goals', (req, res) => {
+    const user = me(req);
+    const today = dayOf(world, req);
+    const status = queryText(req, 'status') ?? 'all';
+    oneOf(status, STATUS_FILTERS, 'Status must be active, completed or all.');
+    const goals = newestFirst(world.goals.values()).filter(
+      (g) => g.userId === user.id && (status === 'all' || g.status === status),
+    );
+    res.json({ goals: goals.map((g) => toGoal(g, today)) });
+  });
+
+  router.post('/goals', (req, res) => {
+    const user = me(req);
+    const body = bodyOf(req);
+    const today = dayOf(world, req, body);
+    const category = requiredText(body, 'category', { max: 40, message: 'Choose a category' });
+    const description = requiredText(body, 'description', {
+      min: 2,
+      max: 500,
+      message: 'Describe your goal',
+    });
+    const target = body.targetCheckins;
+    if (!Number.isInteger(target) || (target as number) < 1 || (target as number) > 1000) {
+      throw badRequest('Enter how many check-ins (at least 1)');
+    }
+    const visibility = oneOf(body.visibility ?? 'public', VISIBILITIES, 'Choose who can see it.');
+    const cadence = oneOf(body.cadence ?? 'daily', CADENCES, 'Choose daily or weekly.');
+    let deadline: LocalDay | null = null;
+    if (body.deadline !== undefined && body.deadline !== null && body.deadline !== '') {
+      if (!isLocalDay(body.deadline))
+        throw badRequest('The deadline must be a day like 2025-03-09.');
+      if (body.deadline < today) throw badRequest('The deadline has to be in the future');
+      deadline = body.deadline;
+    }
+    const goal: GoalRecord = {
+      id: newId('g'),
+      userId: user.id,
+      description,
+      category,
+      cadence,
+      scheduleDays: scheduleDaysOf(body.scheduleDays),
+      remindAt: remindAtOf(body.remindAt),
+      deadline,
+      targetCheckins: target as number,
+      visibility,
+      status: 'active',
+      createdAt: new Date().toISOString(),
+      startDay: today,
+      checkins: [],
+      pauses: [],
+      buddyIds: [],
+      tasks: [],
+    };
+    world.goals.set(goal.id, goal);
+    res.status(201).json({ goal: toGoal(goal, today) });
+  });
+
+  // Before "/goals/:id", which would otherwise take "buddying" for a goal id.
+  router.get('/goals/buddying/list', (req, res) => {
+    const user = me(req);
+    const today = dayOf(world, req);
+    const goals = newestFirst(world.goals.values())
+      .filter((g) => g.buddyIds.includes(user.id) && !blockedEitherWay(world, user.id, g.userId))
+      .map((g) => ({ ...toGoal(g, today), owner: ownerSummary(world, g.userId) }));
+    res.json({ goals });
+  });
+
+  router.post('/goals/nudge/:userId', (req, res) => {
+    const user = me(req);
+    const target = world.users.get(req.params.userId);
+    if (!target) throw notFound('That person does not exist.');
+    if (target.id === user.id) throw badRequest("You can't nudge yourself.");
+    if (blockedEitherWay(world, user.id, target.id))
+      throw forbidden("You can't nudge this person.");
+    const goal = newestFirst(world.goals.values()).find(
+      (g) => g.userId === target.id && g.status === 'active' && g.buddyIds.includes(user.id),
+    );
+    if (!goal) throw forbidden('You can only nudge people whose goals you are a buddy for.');
+    const last = world.goalNudges.findLast((n) => n.fromId === user.id && n.toId === target.id);
+    if (last && Date.now() - Date.parse(last.createdAt) < NUDGE_GAP_MS) {
+      const first = target.name.split(' ')[0];
+      throw new HttpError(429, `You nudged ${first} a moment ago. Give them a little time.`);
+    }
+    world.goalNudges.push({
+      fromId: user.id,
+      toId: target.id,
+      createdAt: new Date().toISOString(),
+    });
+    addNotification(
+      world,
+      target.id,
+      'nudge',
+      `${user.name} nudged you on "${goal.description}" 👊`,
+    );
+    res.json({ ok: true });
+  });
+
+  router.get('/goals/:id', (req, res) => {
+    const user = me(req);
+    const goal = visibleGoal(world, req);
+    const today = dayOf(world, req);
+    const owner = world.users.get(goal.userId);
+    const detail: GoalDetailResponse = {
+      goal: toGoal(goal, today),
+      owner: owner ? summaryOf(world, owner) : ownerSummary(world, goal.userId),
+      milestones: milestonesOf(goal),
+      checkinDates: [...new Set(goal.checkins.map((c) => c.day))].sort(),
+      tasks: goal.tasks.map((t) => ({ ...t })),
+      buddies: goal.buddyIds.map((id) => ownerSummary(world, id)),
+      isBuddy: goal.buddyIds.includes(user.id),
+      squadmates: squadmatesOf(world, user, goal.userId),
+    };
+    res.json(detail);
+  });
+
+  router.patch('/goals/:id', (req, res) => {
+    const goal = ownGoal(world, req, 'change it');
+    const body = bodyOf(req);
+    const today = dayOf(world, req, body);
+    const change: Partial<GoalRecord> = {};
+    if ('scheduleDays' in body) change.scheduleDays = scheduleDaysOf(body.scheduleDays);
+    if ('remindAt' in body) change.remindAt = remindAtOf(body.remindAt);
+    Object.assign(goal, change);
+    res.json({ goal: toGoal(goal, today) });
+  });
+
+  router.delete('/goals/:id', (req, res) => {
+    const goal = ownGoal(world, req, 'delete it');
+    world.goals.delete(goal.id);
+    res.json({ ok: true });
+  });
+
+  router.post('/goals/:id/checkin', (req, res) => {
+    const user = me(req);
+    const goal = ownGoal(world, req, 'check in');
+    const today = dayOf(world, req, bodyOf(req));
+    if (goal.status === 'completed') throw conflict('This goal is already complete.');
+    if (goal.checkins.some((c) => c.day === today)) {
+      throw conflict('You already checked in on this goal today.');
+    }
+    const reachedBefore = new Set(
+      milestonesOf(goal)
+        .filter((m) => m.reached)
+        .map((m) => m.percent),
+    );
+    const streakBefore = currentStreak(goal, today);
+
+    goal.checkins.push({ day: today, at: new Date().toISOString() });
+    goal.checkins.sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0));
+    if (completedCheckins(goal) >= goal.targetCheckins) goal.status = 'completed';
+
+    const streak = currentStreak(goal, today);
+    const newlyReached = milestonesOf(goal).filter(
+      (m) => m.reached && !reachedBefore.has(m.percent),
+    );
+    const reachedMilestone = newlyReached.length
+      ? Math.max(...newlyReached.map((m) => m.percent))
+      : null;
+    if (goal.status === 'completed') {
+      addNotification(world, user.id, 'milestone', `You finished "${goal.description}" 🏆`);
+    } else if (reachedMilestone) {
+      addNotification(
+        world,
+        user.id,
+        'milestone',
+        `You reached ${reachedMilestone}% on "${goal.description}" 🎉`,
+      );
+    }
+    // A freeze is earned with every seven days of a daily streak.
+    if (goal.cadence === 'daily' && streak > streakBefore && streak % 7 === 0) user.freezes += 1;
+
+    res.json({ goal: toGoal(goal, today), reachedMilestone, streak });
+  });
+
+  router.post('/goals/:id/pause', (req, res) => {
+    const user = me(req);
+    const goal = ownGoal(world, req, 'freeze its streak');
+    const body = bodyOf(req);
+    const today = dayOf(world, req, body);
+    const days = body.days;
+    if (!Number.isInteger(days) || (days as number) < 1 || (days as number) > 3) {
+      throw badRequest('A freeze lasts 1, 2 or 3 days.');
+    }
+    if (goal.status !== 'active') throw conflict('This goal is already complete.');
+    if (pausedUntil(goal, today)) throw conflict('This streak is already frozen.');
+    if (user.freezes < 1) throw conflict('No streak freezes left.');
+    user.freezes -= 1;
+    goal.pauses.push({ from: today, until: addDays(today, (days as number) - 1) });
+    res.json({ freezes: user.freezes, goal: toGoal(goal, today) });
+  });
+
+  router.post('/goals/:id/tasks', (req, res) => {
+    const goal = ownGoal(world, req, 'add steps');
+    const title = requiredText(bodyOf(req), 'title', {
+      max: 140,
+      message: 'Write the step in 1 to 140 characters.',
+    });
+    if (goal.tasks.length >= MAX_TASKS)
+      throw conflict(`A goal can have at most ${MAX_TASKS} steps.`);
+    const task = { id: newId('t'), title, done: false };
+    goal.tasks.push(task);
+    res.status(201).json({ task });
+  });
+
+  router.patch('/goals/:id/tasks/:taskId', (req, res) => {
+    const goal = ownGoal(world, req, 'change steps');
+    const task = goal.tasks.find((t) => t.id === req.params.taskId);
+    if (!task) throw notFound('That step does not exist.');
+    const done = bodyOf(req).done;
+    if (typeof done !== 'boolean') throw badRequest('"done" must be true or false.');
+    task.done = done;
+    res.json({ task });
+  });
+
+  router.delete('/goals/:id/tasks/:taskId', (req, res) => {
+    const goal = ownGoal(world, req, 'remove steps');
+    const before = goal.tasks.length;
+    goal.tasks = goal.tasks.filter((t) => t.id !== req.params.taskId);
+    if (goal.tasks.length === before) throw notFound('That step does not exist.');
+    res.json({ ok: true });
+  });
+
+  router.post('/goals/:id/buddies', (req, res) => {
+    const user = me(req);
+    const goal = ownGoal(world, req, 'add buddies');
+    const buddyId = requiredText(bodyOf(req), 'userId', { max: 200, message: 'Pick a buddy.' });
+    const buddy = world.users.get(buddyId);
+    if (!buddy) throw notFound('That person does not exist.');
+    if (buddy.id === user.id) throw badRequest("You can't be your own buddy.");
+    if (blockedEitherWay(world, user.id, buddy.id)) throw forbidden("You can't add this person.");
+    if (!goal.buddyIds.includes(buddy.id)) {
+      if (goal.buddyIds.length >= MAX_BUDDIES) {
+        throw conflict(`A goal can have at most ${MAX_BUDDIES} buddies.`);
+      }
+      goal.buddyIds.push(buddy.id);
+      addNotification(
+        world,
+        buddy.id,
+        'buddy',
+        `${user.name} made you a buddy on "${goal.description}"`,
+      );
+    }
+    res.json({ ok: true });
+  });
+
+  router.delete('/goals/:id/buddies/:userId', (req, res) => {
+    const goal = ownGoal(world, req, 'remove buddies');
+    goal.buddyIds = goal.buddyIds.filter((id) => id !== req.params.userId);
+    res.json({ ok: true });
+  });
+
+  router.get('/smart/checkin-times/:id', (req, res) => {
+    const goal = ownGoal(world, req, 'see its check-in times');
+    res.json({ times: goal.checkins.slice(-30).map((c) => c.at) });
+  });
+
+  router.get('/game/progress', (req, res) => {
+    res.json({ freezes: me(req).freezes });
+  });
+
+  return router;
+}

@@ -1,0 +1,93 @@
+import { Router } from 'express';
+import type { ReportReason, ReportTargetType } from '../../src/api/types';
+import { me, requireUser } from '../auth';
+import type { ServerContext } from '../context';
+import { summaryOf } from '../goalLogic';
+import { badRequest, bodyOf, notFound, oneOf, requiredText } from '../http';
+
+const TARGET_TYPES: readonly ReportTargetType[] = [
+  'post',
+  'comment',
+  'story',
+  'message',
+  'reel',
+  'squad',
+  'user',
+];
+const REASONS: readonly ReportReason[] = [
+  'spam',
+  'harassment',
+  'hate',
+  'nudity',
+  'violence',
+  'self_harm',
+  'scam',
+  'impersonation',
+  'other',
+];
+
+export function safetyRoutes({ world }: ServerContext): Router {
+  const router = Router();
+  router.use('/safety', requireUser);
+
+  router.post('/safety/report', (req, res) => {
+    const body = bodyOf(req);
+    const targetType = oneOf(
+      body.targetType,
+      TARGET_TYPES,
+      'Say what kind of thing you are reporting.',
+    );
+    const targetId = requiredText(body, 'targetId', {
+      max: 200,
+      message: 'Say what you are reporting.',
+    });
+    const reason = oneOf(body.reason, REASONS, 'Pick a reason for the report.');
+    if (targetType === 'user' && !world.users.has(targetId))
+      throw notFound('That account does not exist.');
+    world.reports.push({
+      reporterId: me(req).id,
+      targetType,
+      targetId,
+      reason,
+      createdAt: new Date().toISOString(),
+    });
+    res.status(201).json({ ok: true });
+  });
+
+  router.post('/safety/block/:userId', (req, res) => {
+    const user = me(req);
+    const otherId = req.params.userId;
+    if (otherId === user.id) throw badRequest("You can't block yourself.");
+    if (!world.users.has(otherId)) throw notFound('That account does not exist.');
+    const list = world.blocks.get(user.id) ?? [];
+    if (!list.includes(otherId)) list.push(otherId);
+    world.blocks.set(user.id, list);
+    // Blocking ends any goal-buddy tie between the two.
+    for (const goal of world.goals.values()) {
+      if (goal.userId === user.id) goal.buddyIds = goal.buddyIds.filter((b) => b !== otherId);
+      if (goal.userId === otherId) goal.buddyIds = goal.buddyIds.filter((b) => b !== user.id);
+    }
+    res.json({ ok: true });
+  });
+
+  router.delete('/safety/block/:userId', (req, res) => {
+    const user = me(req);
+    const list = world.blocks.get(user.id) ?? [];
+    world.blocks.set(
+      user.id,
+      list.filter((id) => id !== req.params.userId),
+    );
+    res.json({ ok: true });
+  });
+
+  router.get('/safety/blocked', (req, res) => {
+    const ids = world.blocks.get(me(req).id) ?? [];
+    const users = ids.flatMap((id) => {
+      const other = world.users.get(id);
+      return other ? [summaryOf(world, other)] : [];
+    });
+    res.json({ users });
+  });
+
+  return router;
+}

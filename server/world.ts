@@ -1,0 +1,232 @@
+// The development server's whole state: plain records in memory, lost when it stops.
+import type {
+  AppProvider,
+  ClockTime,
+  FriendMemory,
+  FriendMessage,
+  FriendSettings,
+  GoalCadence,
+  GoalStatus,
+  GoalTask,
+  InsightsResult,
+  LocalDay,
+  Nudge,
+  ReportReason,
+  ReportTargetType,
+  ServerTime,
+  Visibility,
+} from '../src/api/types';
+import { randomBytes } from 'node:crypto';
+import { seedWorld } from './seed';
+
+export interface UserRecord {
+  id: string;
+  name: string;
+  /** Stored in lower case; e-mail addresses are unique regardless of case. */
+  email: string;
+  handle: string;
+  avatarColor: string;
+  bio: string;
+  campus: string;
+  passwordHash: string;
+  passwordSalt: string;
+  onboarded: boolean;
+  interests: string[];
+  pushEnabled: boolean;
+  aiTipsEnabled: boolean;
+  defaultVisibility: Visibility;
+  earnScroll: boolean;
+  /** Streak freezes left. */
+  freezes: number;
+  createdAt: ServerTime;
+}
+
+export interface CheckinRecord {
+  /** The user's calendar day the check-in counts for. */
+  day: LocalDay;
+  /** The moment it was made. */
+  at: ServerTime;
+}
+
+export interface PauseRecord {
+  from: LocalDay;
+  until: LocalDay;
+}
+
+export interface GoalRecord {
+  id: string;
+  userId: string;
+  description: string;
+  category: string;
+  cadence: GoalCadence;
+  scheduleDays: number[] | null;
+  remindAt: ClockTime | null;
+  deadline: LocalDay | null;
+  targetCheckins: number;
+  visibility: Visibility;
+  status: GoalStatus;
+  createdAt: ServerTime;
+  /** The owner's calendar day at creation; no day before it is due. */
+  startDay: LocalDay;
+  checkins: CheckinRecord[];
+  pauses: PauseRecord[];
+  buddyIds: string[];
+  tasks: GoalTask[];
+}
+
+export interface NotificationRecord {
+  id: string;
+  userId: string;
+  type: string;
+  message: string;
+  createdAt: ServerTime;
+  isRead: boolean;
+}
+
+export interface SquadRecord {
+  id: string;
+  name: string;
+  emoji: string;
+  category: string;
+  memberIds: string[];
+}
+
+export interface ReportRecord {
+  reporterId: string;
+  targetType: ReportTargetType;
+  targetId: string;
+  reason: ReportReason;
+  createdAt: ServerTime;
+}
+
+export interface ErrorReportRecord {
+  message: string;
+  stack: string;
+  screen: string;
+  version: string;
+  /** The signed-in user when the report carried a valid token. */
+  userId: string | null;
+  receivedAt: ServerTime;
+}
+
+export interface UploadRecord {
+  data: Buffer;
+  contentType: string;
+  userId: string;
+}
+
+export interface DeviceRecord {
+  userId: string;
+  token: string;
+  platform: string;
+  registeredAt: ServerTime;
+}
+
+export interface GoalNudgeRecord {
+  fromId: string;
+  toId: string;
+  createdAt: ServerTime;
+}
+
+export interface ResetCodeRecord {
+  code: string;
+  expiresAt: number;
+  attemptsLeft: number;
+}
+
+export interface FriendState {
+  settings: FriendSettings;
+  messages: FriendMessage[];
+  memories: FriendMemory[];
+  nudges: Nudge[];
+  providers: AppProvider[];
+  insights: InsightsResult | null;
+  signals: unknown[];
+  feedback: { rating?: number; screen?: string; message: string; createdAt: ServerTime }[];
+}
+
+export interface World {
+  users: Map<string, UserRecord>;
+  /** Sign-in token to user id. */
+  sessions: Map<string, string>;
+  goals: Map<string, GoalRecord>;
+  notifications: NotificationRecord[];
+  squads: SquadRecord[];
+  /** Blocker id to the ids they blocked, in the order blocked. */
+  blocks: Map<string, string[]>;
+  reports: ReportRecord[];
+  errorReports: ErrorReportRecord[];
+  uploads: Map<string, UploadRecord>;
+  devices: DeviceRecord[];
+  goalNudges: GoalNudgeRecord[];
+  /** Lower-case e-mail to the pending password-reset code. */
+  resetCodes: Map<string, ResetCodeRecord>;
+  aiFriend: Map<string, FriendState>;
+}
+
+export function emptyWorld(): World {
+  return {
+    users: new Map(),
+    sessions: new Map(),
+    goals: new Map(),
+    notifications: [],
+    squads: [],
+    blocks: new Map(),
+    reports: [],
+    errorReports: [],
+    uploads: new Map(),
+    devices: [],
+    goalNudges: [],
+    resetCodes: new Map(),
+    aiFriend: new Map(),
+  };
+}
+
+export async function createWorld({ empty = false } = {}): Promise<World> {
+  const world = emptyWorld();
+  if (!empty) await seedWorld(world);
+  return world;
+}
+
+export function findUserByEmail(world: World, email: string): UserRecord | undefined {
+  const wanted = email.trim().toLowerCase();
+  for (const user of world.users.values()) if (user.email === wanted) return user;
+  return undefined;
+}
+
+export function hasBlocked(world: World, blockerId: string, otherId: string): boolean {
+  return world.blocks.get(blockerId)?.includes(otherId) ?? false;
+}
+
+/** Either of the two has blocked the other. */
+export function blockedEitherWay(world: World, a: string, b: string): boolean {
+  return hasBlocked(world, a, b) || hasBlocked(world, b, a);
+}
+
+export function shareSquad(world: World, a: string, b: string): boolean {
+  return world.squads.some((s) => s.memberIds.includes(a) && s.memberIds.includes(b));
+}
+
+export function addNotification(
+  world: World,
+  userId: string,
+  type: string,
+  message: string,
+  createdAt: ServerTime = new Date().toISOString(),
+): NotificationRecord {
+  const record: NotificationRecord = {
+    id: newId('n'),
+    userId,
+    type,
+    message,
+    createdAt,
+    isRead: false,
+  };
+  world.notifications.push(record);
+  return record;
+}
+
+/** Opaque, unguessable record ids. */
+export function newId(prefix: string): string {
+  return `${prefix}_${randomBytes(6).toString('hex')}`;
+}
