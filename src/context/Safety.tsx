@@ -299,7 +299,14 @@ export function SafetyProvider({ children }: { children?: ReactNode }) {
 const styles = themed(() =>
   StyleSheet.create({
     fill: { flex: 1, justifyContent: 'flex-end' },
-    backdrop: { ...StyleSheet.absoluteFillObject, backgroundColor: 'rgba(0,0,0,0.4)' },
+    backdrop: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      backgroundColor: 'rgba(0,0,0,0.4)',
+    },
     sheet: {
       backgroundColor: C.card,
       borderTopLeftRadius: R.lg,
