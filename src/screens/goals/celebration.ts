@@ -1,4 +1,11 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback } from 'react';
+
+import { aiFriend } from '../../api/aiFriend';
 import type { CheckInResult } from '../../api/types';
+import { useCelebrate } from '../../context/Celebration';
+import type { RootStackParamList } from '../../navigation/routes';
 
 /** What the check-in celebration shows; the overlay draws it. */
 export interface CheckinCelebrationContent {
@@ -56,4 +63,33 @@ export function checkinCelebration(result: CheckInResult): CheckinCelebrationCon
     shareLabel,
     prefill,
   };
+}
+
+/**
+ * The screen's way to celebrate a check-in: shows the overlay, then tells the AI friend in
+ * the background (its answer is not read, and its failure is nobody's business).
+ */
+export function useCheckinCelebration(): (result: CheckInResult) => void {
+  const celebrate = useCelebrate();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  return useCallback(
+    (result: CheckInResult) => {
+      const c = checkinCelebration(result);
+      celebrate({
+        emoji: c.emoji,
+        title: c.title,
+        body: c.body,
+        primary: {
+          label: c.shareLabel,
+          onPress: () => navigation.navigate('NewPost', { prefill: c.prefill }),
+        },
+      });
+      try {
+        aiFriend.celebrate(result.goal.id).catch(() => {});
+      } catch {
+        // Nothing depends on the AI friend hearing about it.
+      }
+    },
+    [celebrate, navigation],
+  );
 }

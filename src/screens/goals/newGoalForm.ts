@@ -5,7 +5,7 @@ import type {
   NewGoalBody,
   Visibility,
 } from '../../api/types';
-import { CATEGORIES } from '../../theme';
+import { CATEGORIES, type IconName } from '../../theme';
 import { addDays, dayAtNoon } from './localDay';
 
 export type Frequency = 'Every day' | 'Some days' | 'Once a week';
@@ -114,7 +114,7 @@ export const GOAL_TEMPLATES: GoalTemplate[] = [
 
 export const REMINDER_PRESETS: ClockTime[] = ['07:00', '09:00', '13:00', '18:00', '21:00'];
 
-export const VISIBILITY_OPTIONS: { value: Visibility; label: string; icon: string }[] = [
+export const VISIBILITY_OPTIONS: { value: Visibility; label: string; icon: IconName }[] = [
   { value: 'public', label: 'Everyone', icon: 'globe-outline' },
   { value: 'squad', label: 'My squads', icon: 'people-outline' },
   { value: 'private', label: 'Only me', icon: 'lock-closed-outline' },
