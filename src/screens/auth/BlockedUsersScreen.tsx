@@ -1,0 +1,69 @@
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { get } from '../../api/client';
+import type { BlockedUser, BlockedUsersResponse } from '../../api/types';
+import { unblockUser } from '../../context/Safety';
+import type { RootScreenProps } from '../../navigation/routes';
+import { C, Text, themed } from '../../theme';
+import { Avatar, Button, Card, Empty, ErrorBox, Header, Loading, Screen } from '../../ui';
+import { useData } from '../../ui/useData';
+
+export default function BlockedUsersScreen({ navigation }: RootScreenProps<'BlockedUsers'>) {
+  const { data, setData, error, loading, refresh } = useData(() =>
+    get<BlockedUsersResponse>('/safety/blocked').then((r) => r.users),
+  );
+  const st = styles;
+
+  const unblock = (user: BlockedUser) =>
+    unblockUser(user, () => setData((list) => (list ?? []).filter((u) => u.id !== user.id)));
+
+  let body;
+  if (data === null && loading) body = <Loading />;
+  else if (data === null && error) body = <ErrorBox message={error} onRetry={refresh} />;
+  else if (!data || data.length === 0) {
+    body = (
+      <Empty
+        icon="ban-outline"
+        title="No one blocked"
+        sub="When you block someone, they show up here."
+      />
+    );
+  } else {
+    body = (
+      <FlatList
+        data={data}
+        keyExtractor={(u) => u.id}
+        contentContainerStyle={st.list}
+        renderItem={({ item }) => (
+          <Card style={st.card}>
+            <Avatar name={item.name} color={item.avatarColor} size={40} />
+            <View style={st.who}>
+              <Text style={st.name} numberOfLines={1}>
+                {item.name}
+              </Text>
+              <Text style={st.handle} numberOfLines={1}>{`@${item.handle}`}</Text>
+            </View>
+            <Button label="Unblock" kind="secondary" small onPress={() => void unblock(item)} />
+          </Card>
+        )}
+      />
+    );
+  }
+
+  return (
+    <Screen>
+      <Header title="Blocked accounts" onBack={() => navigation.goBack()} />
+      {body}
+    </Screen>
+  );
+}
+
+const styles = themed(() =>
+  StyleSheet.create({
+    list: { padding: 16, gap: 10 },
+    card: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    who: { flex: 1 },
+    name: { fontSize: 15, fontWeight: '700', color: C.text },
+    handle: { fontSize: 13, color: C.sub, marginTop: 2 },
+  }),
+);
