@@ -12,3 +12,5 @@ export {
   useKeyboardHeight,
 } from './keyboard';
 export type { KeyboardAwareScrollViewProps } from './keyboard';
+export { useData } from './useData';
+export type { DataState, UseDataOptions } from './useData';
