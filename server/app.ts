@@ -67,11 +67,9 @@ function errorHandler(err: unknown, _req: Request, res: Response, next: NextFunc
   }
   if (err instanceof multer.MulterError) {
     const tooBig = err.code === 'LIMIT_FILE_SIZE';
-    res
-      .status(tooBig ? 413 : 400)
-      .json({
-        error: tooBig ? 'That file is too big.' : 'Send one file in the form field "file".',
-      });
+    res.status(tooBig ? 413 : 400).json({
+      error: tooBig ? 'That file is too big.' : 'Send one file in the form field "file".',
+    });
     return;
   }
   const type = (err as { type?: string } | null)?.type;

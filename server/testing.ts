@@ -71,8 +71,10 @@ export class TestApi {
     return { status: res.status, body: text ? JSON.parse(text) : {} };
   }
 
+  private accounts = 0;
+
   /** Signs up a new, onboarded account and gives its token and id. */
-  async signUp(name: string, email = `${name.toLowerCase().replace(/\W/g, '')}@example.test`) {
+  async signUp(name: string, email = `user${++this.accounts}@example.test`) {
     const r = await this.call('POST', '/auth/register', { name, email, password: 'longenough' });
     if (r.status !== 201) throw new Error(`sign-up failed: ${JSON.stringify(r.body)}`);
     this.world.users.get(r.body.user.id)!.onboarded = true;
