@@ -15,6 +15,8 @@ function fails(rule: Fail, content: NotificationContent & { identifier?: string 
   return typeof rule === 'function' ? rule(content) : rule;
 }
 
+let tapCount = 0;
+
 /**
  * The phone's notification service as a test sees it: what is scheduled (by identifier, each
  * replacing the earlier one), what was shown at once, the channels and the permission.
@@ -48,7 +50,7 @@ export const fakeNotifications = {
     return [...this.scheduled.keys()].sort();
   },
   /** The user taps a notification with this data. */
-  tap(data: Record<string, unknown>, key = `tap-${Math.random()}`): void {
+  tap(data: Record<string, unknown>, key = `tap-${++tapCount}`): void {
     const tap = { key, data };
     this.lastTap = tap;
     for (const l of [...this.tapListeners]) l(tap);
