@@ -35,8 +35,8 @@ const MAYA: CurrentUser = {
 const server = createFakeServer();
 let auth: AuthContextValue;
 
-function Probe() {
-  auth = useAuth();
+function Probe({ expose }: { expose: (value: AuthContextValue) => void }) {
+  expose(useAuth());
   return null;
 }
 
@@ -47,7 +47,7 @@ async function start(user: CurrentUser | null) {
   }
   await render(
     <AuthProvider>
-      <Probe />
+      <Probe expose={(value) => (auth = value)} />
       <PushRegistration />
     </AuthProvider>,
   );
