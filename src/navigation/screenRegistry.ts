@@ -1,0 +1,80 @@
+import type { ComponentType } from 'react';
+import LoginScreen from '../screens/auth/LoginScreen';
+import RegisterScreen from '../screens/auth/RegisterScreen';
+import WelcomeScreen from '../screens/auth/WelcomeScreen';
+import { GoalsScreen } from '../screens/goals/GoalsScreen';
+import { NewCommitmentScreen } from '../screens/goals/NewCommitmentScreen';
+import { placeholderScreen, placeholderTab } from './Placeholder';
+import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
+
+/** Every stacked route; `Main` is the tab navigator itself. */
+export type StackRoute = Exclude<RootRoute, 'Main'>;
+
+/** The screen of each route. A screen that lands replaces its placeholder here. */
+export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<R>> } = {
+  Welcome: WelcomeScreen,
+  Login: LoginScreen,
+  Register: RegisterScreen,
+  ForgotPassword: placeholderScreen('ForgotPassword'),
+  Onboarding: placeholderScreen('Onboarding'),
+  NewCommitment: NewCommitmentScreen,
+  GoalDetail: placeholderScreen('GoalDetail'),
+  NewPost: placeholderScreen('NewPost'),
+  PostDetail: placeholderScreen('PostDetail'),
+  EditPost: placeholderScreen('EditPost'),
+  CreateSquad: placeholderScreen('CreateSquad'),
+  SquadDetail: placeholderScreen('SquadDetail'),
+  InviteToSquad: placeholderScreen('InviteToSquad'),
+  EditSquad: placeholderScreen('EditSquad'),
+  UserProfile: placeholderScreen('UserProfile'),
+  EditProfile: placeholderScreen('EditProfile'),
+  Settings: placeholderScreen('Settings'),
+  ChangePassword: placeholderScreen('ChangePassword'),
+  Notifications: placeholderScreen('Notifications'),
+  SavedPosts: placeholderScreen('SavedPosts'),
+  FindPeople: placeholderScreen('FindPeople'),
+  Stats: placeholderScreen('Stats'),
+  FollowList: placeholderScreen('FollowList'),
+  Reels: placeholderScreen('Reels'),
+  NewReel: placeholderScreen('NewReel'),
+  Coaches: placeholderScreen('Coaches'),
+  CoachDetail: placeholderScreen('CoachDetail'),
+  MyBookings: placeholderScreen('MyBookings'),
+  CoachApply: placeholderScreen('CoachApply'),
+  CoachDashboard: placeholderScreen('CoachDashboard'),
+  Vantix: placeholderScreen('Vantix'),
+  Challenges: placeholderScreen('Challenges'),
+  ChallengeDetail: placeholderScreen('ChallengeDetail'),
+  Leaderboard: placeholderScreen('Leaderboard'),
+  Badges: placeholderScreen('Badges'),
+  Wrapped: placeholderScreen('Wrapped'),
+  BodyDouble: placeholderScreen('BodyDouble'),
+  Room: placeholderScreen('Room'),
+  FocusHistory: placeholderScreen('FocusHistory'),
+  LockIn: placeholderScreen('LockIn'),
+  GoalPlan: placeholderScreen('GoalPlan'),
+  StoryViewer: placeholderScreen('StoryViewer'),
+  NewStory: placeholderScreen('NewStory'),
+  Feedback: placeholderScreen('Feedback'),
+  AIFriendHome: placeholderScreen('AIFriendHome'),
+  AIFriendChat: placeholderScreen('AIFriendChat'),
+  ConnectedApps: placeholderScreen('ConnectedApps'),
+  WeeklyInsights: placeholderScreen('WeeklyInsights'),
+  AIFriendSettings: placeholderScreen('AIFriendSettings'),
+  DeleteAccount: placeholderScreen('DeleteAccount'),
+  BlockedUsers: placeholderScreen('BlockedUsers'),
+  JoinInvite: placeholderScreen('JoinInvite'),
+  Inbox: placeholderScreen('Inbox'),
+  NewMessage: placeholderScreen('NewMessage'),
+  Chat: placeholderScreen('Chat'),
+  CloseFriends: placeholderScreen('CloseFriends'),
+};
+
+/** The tab screens of `Main`; `Create` is drawn by the Create button instead. */
+export const tabScreens: { [T in Exclude<TabRoute, 'Create'>]: ComponentType<TabScreenProps<T>> } =
+  {
+    Home: placeholderTab('Home'),
+    Goals: GoalsScreen,
+    Discover: placeholderTab('Discover'),
+    Profile: placeholderTab('Profile'),
+  };

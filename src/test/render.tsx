@@ -1,0 +1,186 @@
+/**
+ * Rendering with the app's providers and a fake server, for component tests.
+ *
+ *   const { server } = await renderScreen('GoalDetail', GoalDetailScreen, {
+ *     params: { goalId: 'g1' },
+ *     user: makeUser(),
+ *     server: createFakeServer().on('GET /goals/g1', { body: { goal } }),
+ *   });
+ *   expect(currentRoute()).toEqual({ name: 'NewPost', params: { ... } });
+ */
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, render, waitFor } from '@testing-library/react-native';
+import { useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { CurrentUser } from '../api/types/user';
+import { AuthProvider, useAuth } from '../context/AuthContext';
+import { CelebrationProvider } from '../context/Celebration';
+import { ThemeModeProvider } from '../context/ThemeMode';
+import RootNavigator from '../navigation/RootNavigator';
+import { navRef } from '../navigation/navRef';
+import { forgetNavigationStateForTests } from '../navigation/navigationMemory';
+import {
+  MAIN_ROUTES,
+  SIGNED_OUT_ROUTES,
+  type RootRoute,
+  type RootStackParamList,
+} from '../navigation/routes';
+import { createFakeServer, type FakeServer } from './fakeServer';
+import { fakeKvStore, fakeSecureStore } from './fakes/stores';
+
+/** The token that a signed-in test starts with. */
+export const TEST_TOKEN = 'test-token';
+
+export function makeUser(overrides: Partial<CurrentUser> = {}): CurrentUser {
+  return {
+    id: 'u-me',
+    name: 'Maya Chen',
+    email: 'maya@rivonta.test',
+    avatarColor: '#7C5CFF',
+    bio: '',
+    campus: '',
+    streak: 4,
+    onboarded: true,
+    pushEnabled: false,
+    aiTipsEnabled: true,
+    defaultVisibility: 'public',
+    earnScroll: false,
+    ...overrides,
+  };
+}
+
+export type RenderOptions = {
+  /** Signed in as this user (restored through GET /auth/me); signed out when absent or null. */
+  user?: CurrentUser | null;
+  /** The fake server to install; a new one when absent. Handlers can be added afterwards too. */
+  server?: FakeServer;
+  /** The stored theme mode at start. */
+  themeMode?: 'light' | 'dark';
+};
+
+let installed: FakeServer | undefined;
+afterEach(() => {
+  installed?.uninstall();
+  installed = undefined;
+});
+
+function prepare({ user, server = createFakeServer(), themeMode }: RenderOptions): FakeServer {
+  installed?.uninstall();
+  installed = server.install();
+  if (themeMode) fakeKvStore.values.set('rv.themeMode', themeMode);
+  if (user) {
+    fakeSecureStore.values.set('rv_token', TEST_TOKEN);
+    server.on('GET /auth/me', { body: { user } });
+  }
+  return server;
+}
+
+/** The providers that every screen lives inside, outermost first. */
+export function AppProviders({ children }: { children: ReactNode }) {
+  return (
+    <SafeAreaProvider>
+      <ThemeModeProvider>
+        <AuthProvider>
+          <CelebrationProvider>{children}</CelebrationProvider>
+        </AuthProvider>
+      </ThemeModeProvider>
+    </SafeAreaProvider>
+  );
+}
+
+let restored = false;
+function WhenRestored({ children }: { children: ReactNode }) {
+  const { loading } = useAuth();
+  useEffect(() => {
+    restored = !loading;
+  }, [loading]);
+  return loading ? null : children;
+}
+
+async function settle(server: FakeServer) {
+  await waitFor(() => {
+    if (!restored) throw new Error('the sign-in state is still restoring');
+  });
+  // The restore's GET /auth/me is the helper's business, not the test's.
+  server.requests.length = 0;
+}
+
+/** Renders `ui` inside the app's providers, once the sign-in state has been restored. */
+export async function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
+  const server = prepare(options);
+  restored = false;
+  const view = await render(
+    <AppProviders>
+      <WhenRestored>{ui}</WhenRestored>
+    </AppProviders>,
+  );
+  await settle(server);
+  return { ...view, server };
+}
+
+const ProbeStack = createNativeStackNavigator<RootStackParamList>();
+
+function RouteProbe({ route }: { route: { name: string } }) {
+  return <Text>{`route:${route.name}`}</Text>;
+}
+
+/**
+ * Renders one screen on a stack of its own, with the given route params. Every other route of
+ * the app is a probe that shows "route:<Name>", so a test can see where the screen navigated:
+ * `currentRoute()` gives the focused route's name and params. `navRef` is attached.
+ */
+export async function renderScreen<R extends RootRoute>(
+  route: R,
+  component: ComponentType<any>,
+  options: RenderOptions & { params?: RootStackParamList[R] } = {},
+) {
+  const others = [...SIGNED_OUT_ROUTES, 'Onboarding', ...MAIN_ROUTES].filter((r) => r !== route);
+  const view = await renderWithProviders(
+    <NavigationContainer ref={navRef} navigationInChildEnabled>
+      <ProbeStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <ProbeStack.Screen
+          name={route}
+          component={component}
+          initialParams={options.params as never}
+        />
+        {others.map((name) => (
+          <ProbeStack.Screen key={name} name={name as RootRoute} component={RouteProbe} />
+        ))}
+      </ProbeStack.Navigator>
+    </NavigationContainer>,
+    options,
+  );
+  return { ...view, currentRoute };
+}
+
+/**
+ * Renders the whole navigator inside the providers, as at a cold start: no saved navigation
+ * state, and the spinner while the sign-in state restores. `beside` renders next to it, inside
+ * the providers (for a component that drives a provider, e.g. the theme toggle).
+ */
+export async function renderApp(options: RenderOptions & { beside?: ReactNode } = {}) {
+  const server = prepare(options);
+  forgetNavigationStateForTests();
+  const view = await render(
+    <AppProviders>
+      {options.beside}
+      <RootNavigator />
+    </AppProviders>,
+  );
+  return { ...view, server, currentRoute };
+}
+
+/** The focused route of the attached container, with its params. */
+export function currentRoute(): { name: string; params?: object } | undefined {
+  const r = navRef.isReady() ? navRef.getCurrentRoute() : undefined;
+  return r ? { name: r.name, params: r.params } : undefined;
+}
+
+/** Moves fake timers on and lets the work they start settle. */
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
