@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import BlockedUsersScreen from '../screens/auth/BlockedUsersScreen';
 import LoginScreen from '../screens/auth/LoginScreen';
 import RegisterScreen from '../screens/auth/RegisterScreen';
 import WelcomeScreen from '../screens/auth/WelcomeScreen';
@@ -62,7 +63,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   WeeklyInsights: placeholderScreen('WeeklyInsights'),
   AIFriendSettings: placeholderScreen('AIFriendSettings'),
   DeleteAccount: placeholderScreen('DeleteAccount'),
-  BlockedUsers: placeholderScreen('BlockedUsers'),
+  BlockedUsers: BlockedUsersScreen,
   JoinInvite: placeholderScreen('JoinInvite'),
   Inbox: placeholderScreen('Inbox'),
   NewMessage: placeholderScreen('NewMessage'),
