@@ -25,6 +25,23 @@ export type AuthContextValue = {
 
 const AuthContext = createContext<AuthContextValue | undefined>(undefined);
 
+/**
+ * Cancels the signed-out account's reminders and stops the background check, so its goal texts
+ * never show for the next account. Not waited for and never failing; the notifications module
+ * is loaded only now, so the sign-in state carries no load-time dependency on it.
+ */
+function clearLocalNotifications(): void {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { clearLocalNotifications: clear } = require('../notifications/background') as {
+      clearLocalNotifications: () => Promise<void>;
+    };
+    Promise.resolve(clear()).catch(() => {});
+  } catch {
+    // Without the module nothing was scheduled.
+  }
+}
+
 export function AuthProvider({ children }: { children: ReactNode }) {
   const [user, setUser] = useState<CurrentUser | null>(null);
   const [loading, setLoading] = useState(true);
@@ -32,6 +49,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const forgetLocal = useCallback(async () => {
     await tokenStore.save(null);
+    clearLocalNotifications();
     setUser(null);
   }, []);
 

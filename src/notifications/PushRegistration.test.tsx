@@ -178,3 +178,45 @@ describe('returning to the foreground', () => {
     expect(server.requests).toEqual([]);
   });
 });
+
+describe('signing out', () => {
+  it.each([
+    ['logging out', () => auth.logout()],
+    ['a refused token', () => auth.refresh()],
+  ])(
+    "%s leaves none of the account's reminders and stops the background check",
+    async (_n, leave) => {
+      server.on('GET /goals', {
+        body: {
+          goals: [
+            {
+              id: 'g1',
+              description: 'Run 5k',
+              status: 'active',
+              cadence: 'daily',
+              scheduleDays: null,
+              remindAt: '23:59',
+              currentStreak: 4,
+              dueToday: true,
+              checkedInToday: false,
+              pausedUntil: null,
+            },
+          ],
+        },
+      });
+      server.on('POST /auth/logout', { body: {} });
+      await start({ ...MAYA, pushEnabled: false });
+      await waitFor(() => expect(fakeNotifications.ids()).toContain('rv-goal-g1'));
+      expect(fakeBackgroundTask.registered.size).toBe(1);
+
+      server.on('GET /auth/me', { status: 401, body: { error: 'Signed out' } });
+      await act(async () => {
+        await leave();
+      });
+      await waitFor(() => expect(fakeNotifications.ids()).toEqual([]));
+      expect(auth.user).toBeNull();
+      expect(fakeBackgroundTask.registered.size).toBe(0);
+      expect(fakeKvStore.values.has('rv.goalReminderIds')).toBe(false);
+    },
+  );
+});
