@@ -118,6 +118,8 @@ export const s = themed(() =>
       paddingVertical: 12,
       fontSize: 16,
       color: C.text,
+      // The focus colour is the border's job; the browser's own focus ring would hide it.
+      outlineWidth: 0,
     },
     inputMultiline: { minHeight: 104, textAlignVertical: 'top' },
     fieldFoot: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 6, gap: 8 },
