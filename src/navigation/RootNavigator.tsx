@@ -1,6 +1,6 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import { View } from 'react-native';
 import { useAuth } from '../context/AuthContext';
 import { useThemeMode } from '../context/ThemeMode';
@@ -41,6 +41,23 @@ function componentFor(route: RootRoute): ComponentType<any> {
   return route === 'Main' ? Tabs : screenRegistry[route];
 }
 
+// Going to `Main` (with a tab) from a stacked screen brings the existing tabs back to the front
+// instead of stacking a second tab navigator on top.
+const returnToMain: NonNullable<ComponentProps<typeof Stack.Navigator>['UNSTABLE_router']> = (
+  original,
+) => ({
+  getStateForAction(state, action, options) {
+    if (action.type === 'NAVIGATE' && (action.payload as { name?: string })?.name === 'Main') {
+      return original.getStateForAction(
+        state,
+        { ...action, payload: { ...action.payload, pop: true } },
+        options,
+      );
+    }
+    return original.getStateForAction(state, action, options);
+  },
+});
+
 export default function RootNavigator() {
   const { user, loading } = useAuth();
   const { mode } = useThemeMode();
@@ -71,7 +88,10 @@ export default function RootNavigator() {
     >
       {user && NudgeHandler ? <NudgeHandler /> : null}
       {InviteLinkHandler ? <InviteLinkHandler ready={onboarded} /> : null}
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'slide_from_right' }}>
+      <Stack.Navigator
+        screenOptions={{ headerShown: false, animation: 'slide_from_right' }}
+        UNSTABLE_router={returnToMain}
+      >
         {routes.map((route) => (
           <Stack.Screen
             key={route}

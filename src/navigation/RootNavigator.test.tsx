@@ -1,0 +1,151 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
+import { useThemeMode } from '../context/ThemeMode';
+import { DARK, LIGHT } from '../theme';
+import { createFakeServer } from '../test/fakeServer';
+import { currentRoute, makeUser, renderApp } from '../test/render';
+import { navRef } from './navRef';
+
+function stackNames(): string[] {
+  return navRef.getRootState()!.routes.map((r) => r.name);
+}
+
+async function go(name: string, params?: object) {
+  await act(async () => (navRef.navigate as (name: string, params?: object) => void)(name, params));
+}
+
+describe('cold start', () => {
+  it('signed out: only the spinner while restoring, then Welcome', async () => {
+    let answer!: () => void;
+    const server = createFakeServer().on(
+      'GET /auth/me',
+      () => new Promise((resolve) => (answer = () => resolve({ status: 401 }))),
+    );
+    const { fakeSecureStore } = require('../test/fakes/stores');
+    fakeSecureStore.values.set('rv_token', 'expired');
+    await renderApp({ server });
+    await waitFor(() => expect(server.count('GET /auth/me')).toBe(1));
+    expect(screen.getByTestId('restoring')).toBeTruthy();
+    expect(navRef.isReady()).toBe(false);
+
+    await act(async () => answer());
+    expect(await screen.findByText('I already have an account')).toBeTruthy();
+    expect(stackNames()).toEqual(['Welcome']);
+  });
+
+  it('onboarded: the Main tabs with Home selected', async () => {
+    await renderApp({ user: makeUser() });
+    await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+    expect(stackNames()).toEqual(['Main']);
+    for (const tab of ['Home', 'Goals', 'Discover', 'Profile']) {
+      expect(screen.getByRole('tab', { name: new RegExp(tab) })).toBeTruthy();
+    }
+    expect(screen.getByRole('button', { name: 'Create' })).toBeTruthy();
+  });
+
+  it('signed in, not onboarded: Onboarding alone, nothing to go back to', async () => {
+    await renderApp({ user: makeUser({ onboarded: false }) });
+    await waitFor(() => expect(currentRoute()?.name).toBe('Onboarding'));
+    expect(navRef.getRootState()!.routeNames).toEqual(['Onboarding']);
+    expect(navRef.canGoBack()).toBe(false);
+  });
+});
+
+describe('onboarded stack', () => {
+  beforeEach(async () => {
+    await renderApp({ user: makeUser() });
+    await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+  });
+
+  it('the Create sheet lists its five actions and "New goal" opens NewCommitment from the bottom, without prefill', async () => {
+    await fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    const rows = [
+      'Post a win or update',
+      'New goal',
+      'Post a reel',
+      'Create a squad',
+      'Add a story',
+    ];
+    for (const label of rows) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'New goal' }));
+    expect(currentRoute()).toEqual({ name: 'NewCommitment', params: undefined });
+    expect(navRef.getCurrentOptions()).toMatchObject({ animation: 'slide_from_bottom' });
+    expect(screen.queryByRole('button', { name: 'Post a reel' })).toBeNull();
+  });
+
+  it('the backdrop closes the sheet without navigating', async () => {
+    await fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByRole('button', { name: 'New goal' })).toBeNull();
+    expect(currentRoute()?.name).toBe('Home');
+  });
+
+  it.each([
+    ['StoryViewer', { groups: [] }, { animation: 'fade', presentation: 'fullScreenModal' }],
+    ['LockIn', undefined, { animation: 'fade', gestureEnabled: false }],
+    ['GoalDetail', { goalId: 'g1' }, { animation: 'slide_from_right' }],
+  ])('%s enters with its own presentation', async (route, params, options) => {
+    await go(route, params);
+    expect(currentRoute()?.name).toBe(route);
+    expect(navRef.getCurrentOptions()).toMatchObject(options);
+  });
+
+  it('Main with screen "Goals" from a stacked screen brings the tabs back with Goals selected', async () => {
+    await go('GoalDetail', { goalId: 'g1' });
+    await go('Main', { screen: 'Goals' });
+    expect(currentRoute()?.name).toBe('Goals');
+    expect(stackNames()).toEqual(['Main']);
+  });
+
+  it('a tab can be reached by its own name from any screen', async () => {
+    await go('Settings');
+    await go('Profile');
+    expect(currentRoute()?.name).toBe('Profile');
+    expect(stackNames()).toEqual(['Main']);
+  });
+});
+
+it('a route outside the current set goes nowhere', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  await renderApp();
+  await screen.findByText('I already have an account');
+  await go('GoalDetail', { goalId: 'g1' });
+  expect(stackNames()).toEqual(['Welcome']);
+});
+
+describe('theme toggle', () => {
+  let toggle: () => void;
+  function ThemeSwitch({ onReady }: { onReady: (t: () => void) => void }) {
+    const mode = useThemeMode();
+    useEffect(() => onReady(mode.toggle), [mode.toggle, onReady]);
+    return null;
+  }
+
+  function screenBackground(title: string): string | undefined {
+    // The placeholder's title sits in the header inside the screen frame.
+    let node = screen.getByRole('header', { name: title }).parent;
+    while (node) {
+      const bg = StyleSheet.flatten(node.props.style)?.backgroundColor;
+      if (bg && node.parent && StyleSheet.flatten(node.props.style)?.flex === 1) return bg;
+      node = node.parent;
+    }
+    return undefined;
+  }
+
+  it('rebuilds the navigator in the other palette and keeps an onboarded user where they were', async () => {
+    await renderApp({
+      user: makeUser(),
+      beside: <ThemeSwitch onReady={(t) => (toggle = t)} />,
+    });
+    await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+    await go('GoalDetail', { goalId: 'g1' });
+    expect(screenBackground('GoalDetail')).toBe(LIGHT.bg);
+
+    await act(async () => toggle());
+    await waitFor(() => expect(screenBackground('GoalDetail')).toBe(DARK.bg));
+    expect(currentRoute()).toEqual({ name: 'GoalDetail', params: { goalId: 'g1' } });
+    expect(stackNames()).toEqual(['Main', 'GoalDetail']);
+  });
+});
