@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AuthProvider } from './context/AuthContext';
+import { ThemeModeProvider, useThemeMode } from './context/ThemeMode';
+import RootNavigator from './navigation/RootNavigator';
+import { AlertHost } from './platform/alert';
+import { useFontFaces } from './platform/fonts';
+import { StatusBar } from './platform/statusBar';
+import { FONT_FILES } from './theme';
+
+/** Longest the app waits for its fonts before drawing with the system faces. */
+export const FONT_WAIT_MS = 3000;
+
+/** Dark icons on the light palette, light icons on the dark one. */
+export function ThemedStatusBar() {
+  const { mode } = useThemeMode();
+  return <StatusBar content={mode === 'dark' ? 'light' : 'dark'} />;
+}
+
+function useFontWait(): boolean {
+  const [loaded, error] = useFontFaces(FONT_FILES);
+  const [waited, setWaited] = useState(false);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setWaited(true), FONT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // Each of the three only ever turns true, so once the tree shows it stays; fonts that
+  // arrive after the cap just start being used.
+  return loaded || !!error || waited;
+}
+
+export default function App() {
+  const ready = useFontWait();
+  if (!ready) return null;
+
+  return (
+    <SafeAreaProvider>
+      <ThemeModeProvider>
+        <AuthProvider>
+          <ThemedStatusBar />
+          <RootNavigator />
+        </AuthProvider>
+      </ThemeModeProvider>
+      <AlertHost />
+    </SafeAreaProvider>
+  );
+}
