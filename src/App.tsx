@@ -1,12 +1,20 @@
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from './context/AuthContext';
+import { CelebrationProvider } from './context/Celebration';
+import { SafetyProvider } from './context/Safety';
 import { ThemeModeProvider, useThemeMode } from './context/ThemeMode';
+import { ErrorBoundary, installGlobalErrorHandler, startInstantUpdates } from './errors';
 import RootNavigator from './navigation/RootNavigator';
 import { AlertHost } from './platform/alert';
 import { useFontFaces } from './platform/fonts';
 import { StatusBar } from './platform/statusBar';
 import { FONT_FILES } from './theme';
+
+// Once the modules above have loaded: the app's reporter goes in front of the entry's, then
+// the update check starts.
+installGlobalErrorHandler();
+startInstantUpdates();
 
 /** Longest the app waits for its fonts before drawing with the system faces. */
 export const FONT_WAIT_MS = 3000;
@@ -39,8 +47,14 @@ export default function App() {
     <SafeAreaProvider>
       <ThemeModeProvider>
         <AuthProvider>
-          <ThemedStatusBar />
-          <RootNavigator />
+          <CelebrationProvider>
+            <ThemedStatusBar />
+            <SafetyProvider>
+              <ErrorBoundary>
+                <RootNavigator />
+              </ErrorBoundary>
+            </SafetyProvider>
+          </CelebrationProvider>
         </AuthProvider>
       </ThemeModeProvider>
       <AlertHost />
