@@ -4,6 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useThemeMode } from '../context/ThemeMode';
 import { DARK, LIGHT } from '../theme';
 import { createFakeServer } from '../test/fakeServer';
+import { fakeSecureStore } from '../test/fakes/stores';
 import { currentRoute, makeUser, renderApp } from '../test/render';
 import { navRef } from './navRef';
 
@@ -22,7 +23,6 @@ describe('cold start', () => {
       'GET /auth/me',
       () => new Promise((resolve) => (answer = () => resolve({ status: 401 }))),
     );
-    const { fakeSecureStore } = require('../test/fakes/stores');
     fakeSecureStore.values.set('rv_token', 'expired');
     await renderApp({ server });
     await waitFor(() => expect(server.count('GET /auth/me')).toBe(1));
