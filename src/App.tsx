@@ -6,6 +6,7 @@ import { SafetyProvider } from './context/Safety';
 import { ThemeModeProvider, useThemeMode } from './context/ThemeMode';
 import { ErrorBoundary, installGlobalErrorHandler, startInstantUpdates } from './errors';
 import RootNavigator from './navigation/RootNavigator';
+import { PushRegistration } from './notifications/PushRegistration';
 import { AlertHost } from './platform/alert';
 import { useFontFaces } from './platform/fonts';
 import { StatusBar } from './platform/statusBar';
@@ -49,6 +50,7 @@ export default function App() {
         <AuthProvider>
           <CelebrationProvider>
             <ThemedStatusBar />
+            <PushRegistration />
             <SafetyProvider>
               <ErrorBoundary>
                 <RootNavigator />
