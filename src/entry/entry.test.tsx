@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
+import { APP_VERSION } from '../api/config';
+import { installGlobalErrorHandler } from '../errors/globalHandler';
 import type { GlobalErrorHandler } from '../platform/errorHandler';
 import { createFakeServer, type FakeServer } from '../test/fakeServer';
 import { Guard } from './Guard';
@@ -112,6 +114,20 @@ describe('start-up handler', () => {
       expect(reports()).toEqual([expect.objectContaining({ message: 'uncaught', screen: name })]);
     },
   );
+
+  it('behind the app handler: each uncaught error is reported twice, the app copy throttled', async () => {
+    installStartupHandler();
+    installGlobalErrorHandler();
+    installed!(new Error('first'), false);
+    installed!(new Error('second'), false);
+    await tick();
+    expect(reports()).toEqual([
+      expect.objectContaining({ message: 'first', screen: 'global', version: APP_VERSION }),
+      expect.objectContaining({ message: 'first', screen: 'global', version: 'startup' }),
+      expect.objectContaining({ message: 'second', screen: 'global', version: 'startup' }),
+    ]);
+    expect(previous).toHaveBeenCalledTimes(2);
+  });
 
   it('installs nothing when the platform offers no handler', () => {
     g.ErrorUtils = undefined;

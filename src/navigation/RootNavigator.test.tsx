@@ -7,6 +7,7 @@ import { createFakeServer } from '../test/fakeServer';
 import { fakeSecureStore } from '../test/fakes/stores';
 import { currentRoute, makeUser, renderApp } from '../test/render';
 import { navRef } from './navRef';
+import { screenRegistry } from './screenRegistry';
 
 function stackNames(): string[] {
   return navRef.getRootState()!.routes.map((r) => r.name);
@@ -148,4 +149,28 @@ describe('theme toggle', () => {
     expect(currentRoute()).toEqual({ name: 'GoalDetail', params: { goalId: 'g1' } });
     expect(stackNames()).toEqual(['Main', 'GoalDetail']);
   });
+});
+
+it('after the error page\'s "Try again" an onboarded user is back where they were', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  const original = screenRegistry.Stats;
+  let broken = true;
+  screenRegistry.Stats = function BrokenStats() {
+    if (broken) throw new Error('stats broke');
+    return null;
+  };
+  try {
+    await renderApp({ user: makeUser() });
+    await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+    await go('GoalDetail', { goalId: 'g1' });
+    await go('Stats');
+    expect(await screen.findByText('Something broke on our side')).toBeTruthy();
+
+    broken = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(stackNames()).toEqual(['Main', 'GoalDetail']));
+    expect(screen.getByRole('header', { name: 'GoalDetail' })).toBeTruthy();
+  } finally {
+    screenRegistry.Stats = original;
+  }
 });

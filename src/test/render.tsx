@@ -17,7 +17,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { CurrentUser } from '../api/types/user';
 import { AuthProvider, useAuth } from '../context/AuthContext';
 import { CelebrationProvider } from '../context/Celebration';
+import { SafetyProvider } from '../context/Safety';
 import { ThemeModeProvider } from '../context/ThemeMode';
+import { ErrorBoundary } from '../errors/ErrorBoundary';
 import RootNavigator from '../navigation/RootNavigator';
 import { navRef } from '../navigation/navRef';
 import { forgetNavigationStateForTests } from '../navigation/navigationMemory';
@@ -83,7 +85,9 @@ export function AppProviders({ children }: { children: ReactNode }) {
     <SafeAreaProvider>
       <ThemeModeProvider>
         <AuthProvider>
-          <CelebrationProvider>{children}</CelebrationProvider>
+          <CelebrationProvider>
+            <SafetyProvider>{children}</SafetyProvider>
+          </CelebrationProvider>
         </AuthProvider>
       </ThemeModeProvider>
     </SafeAreaProvider>
@@ -156,7 +160,7 @@ export async function renderScreen<R extends RootRoute>(
 }
 
 /**
- * Renders the whole navigator inside the providers, as at a cold start: no saved navigation
+ * Renders the whole navigator inside the providers and the error boundary, as at a cold start: no saved navigation
  * state, and the spinner while the sign-in state restores. `beside` renders next to it, inside
  * the providers (for a component that drives a provider, e.g. the theme toggle).
  */
@@ -166,7 +170,9 @@ export async function renderApp(options: RenderOptions & { beside?: ReactNode } 
   const view = await render(
     <AppProviders>
       {options.beside}
-      <RootNavigator />
+      <ErrorBoundary>
+        <RootNavigator />
+      </ErrorBoundary>
     </AppProviders>,
   );
   return { ...view, server, currentRoute };
