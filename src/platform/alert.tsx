@@ -1,3 +1,5 @@
+// The web build resolves ".ts" ahead of ".web.tsx"; this module stays ".tsx" so that
+// the in-app dialog of alert.web.tsx wins there.
 import { Alert } from 'react-native';
 import type { AlertButton } from './alertTypes';
 

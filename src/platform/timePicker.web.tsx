@@ -37,7 +37,7 @@ export function PickerDialog({ mode, value, minimumDate, onPick, onDismiss }: Pi
   return (
     <Modal transparent animationType="fade" visible onRequestClose={onDismiss}>
       <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="none" aria-label={label}>
+        <View style={styles.box}>
           <Text style={styles.title}>{label}</Text>
           <input
             type={mode}
