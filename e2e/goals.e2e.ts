@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+import { expect, logIn, test } from './fixtures';
+
+/** The browser's calendar day, `days` from today, as the app sends it. */
+function localDay(days = 0): string {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+async function openGoalsTab(page: Page) {
+  await logIn(page);
+  await page.getByRole('tab', { name: /Goals/ }).click();
+  await expect(page.getByRole('button', { name: 'Open your weekly recap' })).toBeVisible();
+}
+
+async function openNewGoal(page: Page) {
+  await openGoalsTab(page);
+  await page.getByRole('button', { name: 'New goal', exact: true }).click();
+  await expect(page.getByLabel("What's the goal?")).toBeVisible();
+}
+
+function goalsOf(world: { goals: Map<string, { userId: string; description: string }> }) {
+  return [...world.goals.values()].filter((g) => g.userId === 'u_maya');
+}
+
+test.describe('new goal', () => {
+  test('a goal made by hand, with a deadline from the picker, reaches the server', async ({
+    page,
+    server,
+  }) => {
+    await openNewGoal(page);
+    await page.getByLabel("What's the goal?").fill('Swim before work');
+    await page.getByRole('button', { name: 'Wellness', exact: true }).click();
+    await page.getByRole('button', { name: 'Some days' }).click();
+    await page.getByRole('button', { name: 'Sat off' }).click();
+    await page.getByRole('button', { name: 'No reminder' }).click();
+    await page.getByText('Change', { exact: true }).click();
+    await page.getByLabel('Pick a day').fill(localDay(14));
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.getByLabel('Target check-ins').fill('8');
+    await page.getByRole('button', { name: 'Only me' }).click();
+    await page.getByRole('button', { name: 'Create goal' }).click();
+
+    // The form gives way to the goal's detail.
+    await expect(page.getByText('GoalDetail', { exact: true })).toBeVisible();
+    const made = goalsOf(server.world).find((g) => g.description === 'Swim before work');
+    expect(made).toMatchObject({
+      category: 'Wellness',
+      cadence: 'daily',
+      scheduleDays: [1, 3, 5, 6],
+      remindAt: null,
+      deadline: localDay(14),
+      targetCheckins: 8,
+      visibility: 'private',
+    });
+  });
+
+  test('a template fills the form, and an empty one shows every message', async ({
+    page,
+    server,
+  }) => {
+    await openNewGoal(page);
+    const before = goalsOf(server.world).length;
+    await page.getByLabel('Target check-ins').fill('');
+    await page.getByRole('button', { name: 'Create goal' }).click();
+    for (const m of [
+      'Choose a category',
+      'Describe your goal',
+      'Enter how many check-ins (at least 1)',
+    ]) {
+      await expect(page.getByText(m)).toBeVisible();
+    }
+
+    await page.getByRole('button', { name: 'Journal before bed' }).click();
+    await expect(page.getByLabel("What's the goal?")).toHaveValue('Journal before bed');
+    await expect(page.getByRole('button', { name: 'Creative', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await page.getByRole('button', { name: 'Create goal' }).click();
+    await expect(page.getByText('GoalDetail', { exact: true })).toBeVisible();
+    expect(goalsOf(server.world)).toHaveLength(before + 1);
+    expect(goalsOf(server.world).find((g) => g.description === 'Journal before bed')).toMatchObject(
+      {
+        category: 'Creative',
+        targetCheckins: 30,
+        deadline: localDay(35),
+        cadence: 'daily',
+        scheduleDays: null,
+        remindAt: '19:00',
+      },
+    );
+  });
+
+  test('the AI fill turns a sentence into a filled form', async ({ page }) => {
+    await openNewGoal(page);
+    await page
+      .getByPlaceholder('e.g. "run 5k three times a week till Christmas"')
+      .fill('I want to read 20 pages a day for 3 weeks');
+    await page.getByRole('button', { name: 'Fill the form with Zove' }).click();
+
+    await expect(page.getByLabel("What's the goal?")).toHaveValue('Read 20 pages a day');
+    await expect(page.getByLabel('Target check-ins')).toHaveValue('21');
+    await expect(page.getByRole('button', { name: 'Reading', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(
+      page.getByText('Pick the book tonight and read the first five pages.'),
+    ).toBeVisible();
+    await expect(page.getByText('About 21 check-ins fit before your deadline.')).toBeVisible();
+  });
+});
+
+test.describe('check-in from the Goals tab', () => {
+  test('celebrates with the new streak and shares into the composer', async ({ page, server }) => {
+    await openGoalsTab(page);
+    await page.getByRole('button', { name: 'Check in on Read 20 pages a day' }).click();
+
+    const record = server.world.goals.get('g_read')!;
+    await expect(page.getByText('7 day streak!')).toBeVisible();
+    await expect(
+      page.getByText(`Checked in on "Read 20 pages a day". ${30 - 10} to go.`),
+    ).toBeVisible();
+    expect(record.checkins.some((c: { day: string }) => c.day === localDay())).toBe(true);
+
+    await page.getByRole('button', { name: 'Share progress' }).click();
+    await expect(page.getByText('NewPost', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('route-params')).toHaveText(
+      JSON.stringify({ prefill: { type: 'progress', goalId: 'g_read', text: '' } }),
+    );
+  });
+
+  test('a second check-in the same day shows the server message', async ({ page, server }) => {
+    await openGoalsTab(page);
+    const button = page.getByRole('button', { name: 'Check in on Read 20 pages a day' });
+    await expect(button).toBeVisible();
+    // Checked in elsewhere meanwhile; this screen still shows the goal as open.
+    server.world.goals
+      .get('g_read')!
+      .checkins.push({ day: localDay(), at: new Date().toISOString() });
+
+    await button.click();
+    const alert = page.getByRole('alert', { name: 'Check-in' });
+    await expect(alert).toContainText('You already checked in on this goal today.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(button).toBeEnabled();
+  });
+
+  test('an offline check-in shows the alert and enables the button again', async ({ page }) => {
+    await openGoalsTab(page);
+    await page.route('**/api/goals/*/checkin*', (r) => r.abort());
+    const button = page.getByRole('button', { name: 'Check in on Read 20 pages a day' });
+    await button.click();
+    const alert = page.getByRole('alert', { name: 'Check-in' });
+    await expect(alert).toContainText("Can't reach Rivonta. Check your internet and try again.");
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(button).toBeEnabled();
+    await expect(page.getByText('7 day streak!')).toHaveCount(0);
+  });
+});
