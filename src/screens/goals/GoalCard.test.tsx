@@ -7,9 +7,7 @@ import { hapticCalls } from '../../test/fakes/haptics';
 import { makeGoal } from './fixtures';
 import { GoalCard } from './GoalCard';
 
-jest.mock('../../notifications/background', () => ({ scheduleReminders: async () => {} }), {
-  virtual: true,
-});
+jest.mock('../../notifications/background', () => ({ scheduleReminders: async () => {} }));
 
 const server = createFakeServer();
 beforeEach(() => {

@@ -64,7 +64,7 @@ export function TodayCard({
 
   if (goals && sum.active.length === 0) {
     return (
-      <Card onPress={() => navigation.navigate('NewCommitment', {})}>
+      <Card onPress={() => navigation.navigate('NewCommitment')}>
         <Text style={st.date}>{dateLine()}</Text>
         <Text style={st.title}>Set your first goal</Text>
         <Text style={st.text}>

@@ -4,9 +4,7 @@ import { checkIn } from './checkIn';
 import { makeGoal } from './fixtures';
 
 const mockScheduleReminders = jest.fn();
-jest.mock('../../notifications/background', () => ({ scheduleReminders: mockScheduleReminders }), {
-  virtual: true,
-});
+jest.mock('../../notifications/background', () => ({ scheduleReminders: mockScheduleReminders }));
 
 const server = createFakeServer();
 beforeEach(() => {
