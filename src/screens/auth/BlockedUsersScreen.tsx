@@ -5,8 +5,7 @@ import type { BlockedUser, BlockedUsersResponse } from '../../api/types';
 import { unblockUser } from '../../context/Safety';
 import type { RootScreenProps } from '../../navigation/routes';
 import { C, Text, themed } from '../../theme';
-import { Avatar, Button, Card, Empty, ErrorBox, Header, Loading, Screen } from '../../ui';
-import { useData } from '../../ui/useData';
+import { Avatar, Button, Card, Empty, ErrorBox, Header, Loading, Screen, useData } from '../../ui';
 
 export default function BlockedUsersScreen({ navigation }: RootScreenProps<'BlockedUsers'>) {
   const { data, setData, error, loading, refresh } = useData(() =>
