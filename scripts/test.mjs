@@ -3,6 +3,7 @@
 // everything that is wrong; the last line totals the tests of jest and the browser.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { findChromium } from '../e2e/chromium.mjs';
 
 const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
@@ -66,7 +67,8 @@ if (!chromium) {
   failures.push('browser tests (no web build)');
   failed += 1;
 } else {
-  const e2eOut = 'test-results/e2e.json';
+  // Playwright resolves a relative report path against its config folder, so hand it an absolute one.
+  const e2eOut = resolve('test-results/e2e.json');
   rmSync(e2eOut, { force: true });
   step('browser tests', 'npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {
     CHROMIUM_PATH: chromium,
