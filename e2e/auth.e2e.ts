@@ -80,6 +80,8 @@ test('a 401 to a screen request while signed in swaps in the signed-out screens'
 }) => {
   await logIn(page);
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
+  // Let the requests that signing in starts finish, so the Goals tab's is the one refused.
+  await page.waitForLoadState('networkidle');
 
   server.world.sessions.clear();
   const goals = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/goals');
