@@ -180,6 +180,27 @@ describe('returning to the foreground', () => {
 });
 
 describe('signing out', () => {
+  it('a set-up still running at sign-out leaves no background check, mark or reminder', async () => {
+    fakeNotifications.permission = { granted: true, canAskAgain: false };
+    let registered!: () => void;
+    server.on(
+      'POST /me/devices',
+      () => new Promise((resolve) => (registered = () => resolve({ body: {} }))),
+    );
+    server.on('POST /auth/logout', { body: {} });
+    await start(MAYA);
+    await waitFor(() => expect(server.count('POST /me/devices')).toBe(1));
+
+    await act(async () => auth.logout());
+    await act(async () => registered());
+    // Let the rest of the chain run to its end.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(fakeBackgroundTask.registered.size).toBe(0);
+    expect(fakeKvStore.values.has('rv.lastNotifAt')).toBe(false);
+    expect(chainRequests()).not.toContain('GET /goals');
+    expect(fakeNotifications.ids()).toEqual([]);
+  });
+
   it.each([
     ['logging out', () => auth.logout()],
     ['a refused token', () => auth.refresh()],

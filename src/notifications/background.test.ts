@@ -6,6 +6,7 @@
 import { tokenStore } from '../api/client';
 import type { Goal } from '../api/types/goals';
 import type { NotificationItem } from '../api/types/notifications';
+import * as notificationService from '../platform/notifications';
 import { createFakeServer } from '../test/fakeServer';
 import { fakeBackgroundTask } from '../test/fakes/backgroundTask';
 import { fakeNotifications } from '../test/fakes/notifications';
@@ -96,6 +97,7 @@ beforeEach(async () => {
 afterEach(() => {
   server.uninstall();
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('time rules', () => {
@@ -414,6 +416,20 @@ describe('scheduleReminders', () => {
     await expect(scheduleReminders()).rejects.toThrow('scheduling rv-morning failed');
   });
 
+  it('signing out while the morning reminder is being scheduled leaves no evening reminder', async () => {
+    serveGoals([goal({})]);
+    const schedule = notificationService.scheduleAt;
+    jest.spyOn(notificationService, 'scheduleAt').mockImplementation(async (id, content, date) => {
+      await schedule(id, content, date);
+      if (id === 'rv-morning') {
+        await tokenStore.save(null);
+        await clearLocalNotifications();
+      }
+    });
+    await scheduleReminders();
+    expect(fakeNotifications.ids()).toEqual([]);
+  });
+
   it('a run that outlives its sign-in schedules nothing for the next account', async () => {
     let answer!: () => void;
     server.on(
@@ -449,10 +465,13 @@ describe('scheduleProofMoment', () => {
   });
 
   it.each([
-    ['passed', { prompt: 'x', fireMinute: 1020, posted: false }],
-    ['already posted', { prompt: 'x', fireMinute: 1200, posted: true }],
-  ])('leaves no proof moment pending when %s', async (_n, prompt) => {
+    ['passed', { prompt: 'x', fireMinute: 1020, posted: false }, true],
+    ['already posted', { prompt: 'x', fireMinute: 1200, posted: true }, true],
+    ['not a minute of today', { prompt: 'x', fireMinute: 1500, posted: false }, true],
+    ['arriving after sign-out', { prompt: 'x', fireMinute: 1200, posted: false }, false],
+  ])('leaves no proof moment pending when %s', async (_n, prompt, signedIn) => {
     setNow('2026-06-15 17:00');
+    if (!signedIn) await tokenStore.save(null);
     fakeNotifications.scheduled.set('rv-proof', {} as never);
     await scheduleProofMoment(prompt);
     expect(fakeNotifications.get('rv-proof')).toBeUndefined();
@@ -550,6 +569,43 @@ describe('server notifications', () => {
     expect(fakeNotifications.presented.map((n) => n.body)).toEqual(['A', 'B', 'C']);
   });
 
+  it('an item without a time is shown but never becomes the mark', async () => {
+    fakeKvStore.values.set('rv.lastNotifAt', '2026-06-15 08:00:00');
+    server.on('GET /notifications', {
+      body: {
+        notifications: [
+          note({ id: 'a', message: 'A', createdAt: '2026-06-15 09:00:00' }),
+          note({ id: 'b', message: 'B', createdAt: undefined as never }),
+        ],
+        unread: 2,
+      },
+    });
+    expect(await showNewNotifications()).toBe(2);
+    expect(fakeKvStore.values.get('rv.lastNotifAt')).toBe('2026-06-15 09:00:00');
+  });
+
+  it('a marking answer that arrives after sign-out leaves no mark behind', async () => {
+    let answer!: () => void;
+    server.on(
+      'GET /notifications',
+      () =>
+        new Promise(
+          (resolve) =>
+            (answer = () =>
+              resolve({
+                body: { notifications: [note({ createdAt: '2026-06-15 10:00:00' })], unread: 1 },
+              })),
+        ),
+    );
+    const marking = markNotificationsSeen();
+    await jest.advanceTimersByTimeAsync(0);
+    await tokenStore.save(null);
+    await clearLocalNotifications();
+    answer();
+    await marking;
+    expect(fakeKvStore.values.has('rv.lastNotifAt')).toBe(false);
+  });
+
   it('a failed request leaves the mark as it was', async () => {
     fakeKvStore.values.set('rv.lastNotifAt', '2026-06-15 08:00:00');
     server.on('GET /notifications', { status: 500, body: { error: 'down' } });
@@ -566,10 +622,15 @@ describe('the background check', () => {
     expect([...fakeBackgroundTask.registered]).toEqual([['rivonta-background-check', 15]]);
   });
 
-  it('is not registered where background tasks are unavailable, and a failure is swallowed', async () => {
+  it('is not registered where background tasks are unavailable or nobody is signed in, and a failure is swallowed', async () => {
     fakeBackgroundTask.available = false;
     await startBackgroundCheck();
     expect(fakeBackgroundTask.registered.size).toBe(0);
+    fakeBackgroundTask.available = true;
+    await tokenStore.save(null);
+    await startBackgroundCheck();
+    expect(fakeBackgroundTask.registered.size).toBe(0);
+    await tokenStore.save('token-1');
     fakeBackgroundTask.available = true;
     fakeBackgroundTask.failRegister = true;
     await expect(startBackgroundCheck()).resolves.toBeUndefined();

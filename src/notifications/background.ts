@@ -298,7 +298,7 @@ async function runScheduleReminders(given?: Goal[]): Promise<void> {
   }
 
   if (today.length === 0) return;
-  if (prefs.evening) {
+  if (prefs.evening && stillValid()) {
     const evening = eveningReminder(today, prefs.eveningAt);
     await scheduleAt(
       EVENING_ID,
@@ -320,8 +320,11 @@ export function scheduleReminders(goals?: Goal[]): Promise<void> {
 
 export async function scheduleProofMoment(prompt: ProofPrompt): Promise<void> {
   await cancelQuietly(PROOF_ID);
-  if (prompt.posted) return;
+  // A prompt that arrives after sign-out must not bring a reminder back.
+  if (prompt.posted || !tokenStore.get()) return;
   const minute = Math.floor(prompt.fireMinute);
+  // Only a minute of today; anything else would roll over into another day.
+  if (!(minute >= 0 && minute < 24 * 60)) return;
   const now = new Date();
   const moment = new Date(
     now.getFullYear(),
@@ -374,7 +377,9 @@ export async function showNewNotifications(): Promise<number> {
   for (const item of items) {
     const { title, screen } = presentationFor(String(item.type ?? ''));
     await presentNow({ title, body: item.message, channelId: 'updates', data: { screen } });
-    // Advanced after each one, so a failure further on never shows this one a second time.
+    // Advanced after each one, so a failure further on never shows this one a second time. An
+    // item without a time cannot be a mark: stored, it would make every later request fail.
+    if (!item.createdAt) continue;
     try {
       await kvStore.setItem(LAST_NOTIF_KEY, item.createdAt);
     } catch {
@@ -386,8 +391,13 @@ export async function showNewNotifications(): Promise<number> {
 
 /** Moves the last-seen mark to the newest server notification (or to now). Never fails. */
 export async function markNotificationsSeen(): Promise<void> {
+  const session = tokenStore.get();
+  // Signed out, the request could only be refused, and the mark was removed on purpose.
+  if (!session) return;
   try {
     const answer = await get<NotificationsResponse>('/notifications');
+    // An answer that arrives after sign-out must not bring back the mark that sign-out removed.
+    if (tokenStore.get() !== session) return;
     const newest = answer.notifications?.[0]?.createdAt;
     await kvStore.setItem(LAST_NOTIF_KEY, newest || utcNowServerTime());
   } catch {
@@ -413,6 +423,9 @@ defineBackgroundTask(BACKGROUND_TASK, runBackgroundCheck);
 
 export async function startBackgroundCheck(): Promise<void> {
   try {
+    // A set-up that outlives its sign-in would otherwise register the check again after
+    // sign-out stopped it.
+    if (!(await ensureToken())) return;
     if (!(await backgroundTasksAvailable())) return;
     if (await isBackgroundTaskRegistered(BACKGROUND_TASK)) return;
     await registerBackgroundTask(BACKGROUND_TASK, BACKGROUND_INTERVAL_MINUTES);
