@@ -12,10 +12,12 @@ const TABS = new Set(['Home', 'Goals', 'Discover', 'Profile']);
 export function NudgeHandler(): null {
   const navigate = useCallback<TapNavigate>((route, params) => {
     if (!navRef.isReady()) return false;
-    const go = navRef.navigate as (name: string, params?: object) => void;
     // A tab is reached through the tab navigator, whatever screen is on top.
-    if (TABS.has(route)) go('Main', { screen: route });
-    else go(route, params);
+    const [name, nameParams] = TABS.has(route) ? ['Main', { screen: route }] : [route, params];
+    // While onboarding, the stack holds none of the routes a notification opens: the tap is
+    // dropped rather than sent to a navigator that cannot take it.
+    if (!navRef.getRootState()?.routeNames.includes(name)) return true;
+    (navRef.navigate as (name: string, params?: object) => void)(name, nameParams);
     return true;
   }, []);
 

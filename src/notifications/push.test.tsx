@@ -155,12 +155,17 @@ describe('useNudgeTapHandler', () => {
 describe('NudgeHandler', () => {
   let ready = false;
   let readyListeners: (() => void)[] = [];
+  let routeNames: string[] = [];
   let navigate: jest.SpyInstance;
 
   beforeEach(() => {
     ready = false;
     readyListeners = [];
+    routeNames = ['Main', 'GoalDetail', 'Notifications', 'AIFriendChat'];
     jest.spyOn(navRef, 'isReady').mockImplementation(() => ready);
+    jest
+      .spyOn(navRef, 'getRootState')
+      .mockImplementation(() => ({ routeNames }) as ReturnType<typeof navRef.getRootState>);
     jest.spyOn(navRef, 'addListener').mockImplementation(((type: string, cb: () => void) => {
       if (type === 'ready') readyListeners.push(cb);
       return () => {};
@@ -180,8 +185,11 @@ describe('NudgeHandler', () => {
     expect(navigate).not.toHaveBeenCalled();
     await act(async () => becomeReady());
     expect(navigate.mock.calls).toEqual([['GoalDetail', { goalId: 'g9' }]]);
+    // Forgotten by the service too, so a reload of the script does not read it back.
+    expect(fakeNotifications.lastTap).toBeNull();
 
     // A rebuilt container mounts a new handler, which must not open the launch tap again.
+    fakeNotifications.lastTap = { key: 'launch', data: { screen: 'GoalDetail', goalId: 'g9' } };
     await view.unmount();
     await render(<NudgeHandler />);
     await act(async () => becomeReady());
@@ -194,6 +202,16 @@ describe('NudgeHandler', () => {
     expect(navigate).not.toHaveBeenCalled();
     await act(async () => becomeReady());
     expect(navigate.mock.calls).toEqual([['Notifications', {}]]);
+  });
+
+  it('while onboarding, a tap opens nothing, then or later', async () => {
+    ready = true;
+    routeNames = ['Onboarding'];
+    await render(<NudgeHandler />);
+    await act(async () => fakeNotifications.tap({ screen: 'GoalDetail', goalId: 'g1' }, 'early'));
+    routeNames = ['Main', 'GoalDetail'];
+    await act(async () => becomeReady());
+    expect(navigate).not.toHaveBeenCalled();
   });
 
   it('opens tabs through Main and every other route directly', async () => {

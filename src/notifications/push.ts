@@ -5,6 +5,7 @@ import { aiFriend } from '../api/aiFriend';
 import { post } from '../api/client';
 import { isPhysicalDevice, pushProjectId, timeZone } from '../platform/device';
 import {
+  clearLastNotificationTap,
   getPermission,
   getPushToken,
   onNotificationTap,
@@ -95,20 +96,29 @@ export function resolveTapTarget(
   return { route: screen, params };
 }
 
-// Taps already routed in this run of the app, by key, so the tap that launched the app is not
-// routed again when it is also read back later (a rebuilt navigator, a second listener).
+// Taps already routed in this run of the app, by key: the tap that launched the app can reach
+// both the listener and the read-back of the last tap.
 const routedTaps = new Set<string>();
+
+function settle(tap: NotificationTap): void {
+  routedTaps.add(tap.key);
+  try {
+    // Otherwise a reload of the script, as after an update, would read it back as new.
+    clearLastNotificationTap();
+  } catch {
+    // The key above still keeps it from being routed twice in this run.
+  }
+}
 
 /** Routes one tap, unless it was routed before; a tap the navigator could not take stays open. */
 export function routeTap(tap: NotificationTap, navigate: TapNavigate): void {
   if (routedTaps.has(tap.key)) return;
   const target = resolveTapTarget(tap.data);
-  if (!target) {
-    routedTaps.add(tap.key);
-    return;
+  if (target) {
+    const done = target.params ? navigate(target.route, target.params) : navigate(target.route);
+    if (done === false) return;
   }
-  const done = target.params ? navigate(target.route, target.params) : navigate(target.route);
-  if (done !== false) routedTaps.add(tap.key);
+  settle(tap);
 }
 
 /** Routes every notification tap through `navigate` while the calling component is mounted. */

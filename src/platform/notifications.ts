@@ -36,6 +36,8 @@ export async function setChannel(spec: ChannelSpec): Promise<void> {
   await Notifications.setNotificationChannelAsync(spec.id, {
     name: spec.name,
     importance: spec.importance === 'high' ? AndroidImportance.HIGH : AndroidImportance.DEFAULT,
+    // Android ignores a channel's light colour unless its lights are switched on.
+    enableLights: true,
     lightColor: spec.lightColor,
   });
 }
@@ -111,10 +113,15 @@ export function onNotificationTap(listener: (tap: NotificationTap) => void): () 
   return () => sub.remove();
 }
 
-/** The tap that opened the app, if any (also when the app was started by it). */
+/** The most recent tap the service holds, such as the one that started the app; null for none. */
 export async function lastNotificationTap(): Promise<NotificationTap | null> {
-  const r = await Notifications.getLastNotificationResponseAsync();
+  const r = Notifications.getLastNotificationResponse();
   return r ? toTap(r) : null;
+}
+
+/** Forgets the most recent tap, so a reload of the script does not read it back as new. */
+export function clearLastNotificationTap(): void {
+  Notifications.clearLastNotificationResponse();
 }
 
 /** The push token the notification service issues for this build's project. */

@@ -51,6 +51,8 @@ export async function lastNotificationTap(): Promise<NotificationTap | null> {
   return null;
 }
 
+export function clearLastNotificationTap(): void {}
+
 export async function getPushToken(_projectId: string): Promise<string> {
   throw new Error('Push notifications are unavailable in the browser');
 }

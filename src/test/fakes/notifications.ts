@@ -143,6 +143,10 @@ export async function lastNotificationTap(): Promise<NotificationTap | null> {
   return fakeNotifications.lastTap;
 }
 
+export function clearLastNotificationTap(): void {
+  fakeNotifications.lastTap = null;
+}
+
 export async function getPushToken(projectId: string): Promise<string> {
   fakeNotifications.pushTokenProjects.push(projectId);
   const t = fakeNotifications.pushToken;
