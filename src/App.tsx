@@ -1,3 +1,6 @@
+// Loaded before everything else: a background start by the system, which shows no screen, then
+// finds the background check's task even when a later module fails to load.
+import './notifications/background';
 import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from './context/AuthContext';
