@@ -150,6 +150,12 @@ describe('AI fill', () => {
     ['a target given as text', { title: 'Ship', targetCheckins: '20' }, { targetText: '9' }],
     ['a fractional target', { title: 'Ship', targetCheckins: 2.5 }, { targetText: '9' }],
     ['a zero target', { title: 'Ship', targetCheckins: 0 }, { targetText: '9' }],
+    ['an overlong title', { title: 'x'.repeat(501) }, { text: 'x'.repeat(500) }],
+    [
+      'an overlong title ending in an emoji',
+      { title: `${'x'.repeat(499)}🔥` },
+      { text: 'x'.repeat(499) },
+    ],
   ])('applies %s', (_n, answer, expected) => {
     const fill = readSmartFill(answer);
     if (!fill.usable) throw new Error('expected a usable answer');

@@ -122,12 +122,23 @@ export const VISIBILITY_OPTIONS: { value: Visibility; label: string; icon: IconN
 
 export const DESCRIPTION_MAX = 500;
 
+/**
+ * A goal text cut to what the field itself would hold, so a long prefill or AI title can't
+ * put more in the form than typing could. Counted in UTF-16 units like the field's limit,
+ * without leaving half of a two-unit character at the end.
+ */
+export function clipDescription(text: string): string {
+  if (text.length <= DESCRIPTION_MAX) return text;
+  const cut = text.slice(0, DESCRIPTION_MAX);
+  return /[\uD800-\uDBFF]$/.test(cut) ? cut.slice(0, -1) : cut;
+}
+
 export function initialForm(prefill: CommitmentPrefill | undefined, today: LocalDay): GoalForm {
   const p = prefill ?? {};
   const target = p.targetCheckins;
   return {
     category: typeof p.category === 'string' ? p.category : '',
-    text: typeof p.title === 'string' ? p.title : '',
+    text: typeof p.title === 'string' ? clipDescription(p.title) : '',
     deadline: addDays(today, 30),
     frequency: p.cadence === 'weekly' ? 'Once a week' : 'Every day',
     days: [1, 3, 5],
@@ -181,7 +192,11 @@ export function readSmartFill(answer: unknown): SmartFill {
   if (!answer || typeof answer !== 'object') return { usable: false };
   const a = answer as Record<string, unknown>;
   if (typeof a.title !== 'string' || a.title.trim().length === 0) return { usable: false };
-  const fill: SmartFill = { usable: true, title: a.title, deadlineImpossible: false };
+  const fill: SmartFill = {
+    usable: true,
+    title: clipDescription(a.title),
+    deadlineImpossible: false,
+  };
   if (typeof a.category === 'string' && CATEGORIES.some((c) => c.id === a.category)) {
     fill.category = a.category;
   }
