@@ -93,6 +93,22 @@ describe('GoalCard check-in', () => {
     expect(screen.getByRole('button', { name: CHECK_IN })).not.toBeDisabled();
   });
 
+  it('sends one check-in for a double tap that lands before the button is disabled', async () => {
+    server.on('POST /goals/g1/checkin', {
+      body: { goal: makeGoal({ checkedInToday: true }), streak: 1 },
+    });
+    const onCheckedIn = jest.fn();
+    await render(<GoalCard goal={makeGoal()} onCheckedIn={onCheckedIn} />);
+    const button = screen.getByRole('button', { name: CHECK_IN });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(server.count('POST /goals/g1/checkin')).toBe(1);
+    expect(onCheckedIn).toHaveBeenCalledTimes(1);
+    expect(shownAlerts).toEqual([]);
+  });
+
   it('shows the "Check-in" alert with the message and enables the button again', async () => {
     server.on('POST /goals/g1/checkin', {
       status: 409,

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { CheckInResult, Goal } from '../../api/types';
@@ -8,7 +8,9 @@ import { hapticSuccess } from '../../platform/haptics';
 import { C, Text, categoryMeta, flameTier, themed } from '../../theme';
 import { Card, ProgressRing, Tag } from '../../ui';
 import { checkIn } from './checkIn';
+import { errorText } from './errorText';
 import { fmtDayMonth } from './localDay';
+import { useOneAtATime } from './useOneAtATime';
 
 export function streakDays(n: number): string {
   return n === 1 ? '1 day' : `${n} days`;
@@ -30,24 +32,23 @@ export function GoalCard({
   /** Without it the card offers no check-in (another person's goals). */
   onCheckedIn?: (result: CheckInResult) => void;
 }) {
-  const [busy, setBusy] = useState(false);
+  const { running, run } = useOneAtATime<string>();
+  const busy = running !== null;
   const completed = goal.status === 'completed';
   const frozen = !!goal.pausedUntil;
   const tier = flameTier(goal.currentStreak);
   const cat = categoryMeta(goal.category);
 
-  const doCheckIn = async () => {
-    setBusy(true);
-    try {
-      const result = await checkIn(goal.id);
-      hapticSuccess();
-      onCheckedIn?.(result);
-    } catch (e) {
-      showAlert('Check-in', e instanceof Error ? e.message : 'Something went wrong');
-    } finally {
-      setBusy(false);
-    }
-  };
+  const doCheckIn = () =>
+    run(goal.id, async () => {
+      try {
+        const result = await checkIn(goal.id);
+        hapticSuccess();
+        onCheckedIn?.(result);
+      } catch (e) {
+        showAlert('Check-in', errorText(e));
+      }
+    });
 
   let right: ReactNode = null;
   if (completed || goal.checkedInToday) {
@@ -105,9 +106,9 @@ export function GoalCard({
         </View>
         <View style={st.tags}>
           <Tag label={goal.category} color={cat.color} bg={`${cat.color}18`} />
-          {frozen ? (
+          {goal.pausedUntil ? (
             <Tag
-              label={`Frozen till ${fmtDayMonth(goal.pausedUntil as string)}`}
+              label={`Frozen till ${fmtDayMonth(goal.pausedUntil)}`}
               icon="snow"
               color={C.blue}
               bg={C.blueSoft}

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { Goal } from '../../api/types';
 import { createFakeServer, type FakeServer } from '../../test/fakeServer';
@@ -93,8 +93,15 @@ describe('GoalsScreen', () => {
     const server = serverWith({}).on('GET /goals', { status: 500, body: { error: 'Server down' } });
     await open(server);
     await screen.findByText('Server down');
-    server.on('GET /goals', { body: { goals: [makeGoal()] } });
-    await fireEvent.press(screen.getByText('Try again'));
+    let answer: () => void = () => {};
+    server.on(
+      'GET /goals',
+      () => new Promise((r) => (answer = () => r({ body: { goals: [makeGoal()] } }))),
+    );
+    const pressing = fireEvent.press(screen.getByText('Try again'));
+    await waitFor(() => expect(screen.queryByText('Server down')).toBeNull());
+    await act(async () => answer());
+    await pressing;
     await screen.findByText('Run 5K');
   });
 
@@ -155,7 +162,7 @@ describe('BuddyRow', () => {
     expect(screen.queryByRole('button', { name: 'Nudge Ana Ruiz' }) !== null).toBe(nudge);
   });
 
-  it('nudges the owner once and shows the tag; a failure keeps the button', async () => {
+  it('nudges the owner once, also on a double tap, and shows the tag; a failure keeps the button', async () => {
     const server = serverWith({}, [buddy({})]).on('POST /goals/nudge/u-ana', {
       status: 429,
       body: { error: 'You already nudged Ana today' },
@@ -168,7 +175,12 @@ describe('BuddyRow', () => {
     expect(screen.getByRole('button', { name: 'Nudge Ana Ruiz' })).toBeTruthy();
 
     server.on('POST /goals/nudge/u-ana', { body: {} });
-    await fireEvent.press(screen.getByRole('button', { name: 'Nudge Ana Ruiz' }));
+    const button = screen.getByRole('button', { name: 'Nudge Ana Ruiz' });
+    await act(async () => {
+      fireEvent.press(button);
+      fireEvent.press(button);
+    });
+    expect(server.count('POST /goals/nudge/u-ana')).toBe(2);
     expect(server.last('POST /goals/nudge/u-ana')?.body).toEqual({});
     const row = screen.getByText('Ana: Swim').parent!.parent!;
     expect(within(row).getByText('Nudged')).toBeTruthy();

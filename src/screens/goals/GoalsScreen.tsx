@@ -21,11 +21,13 @@ import {
   Segmented,
   Tag,
   s,
+  useData,
   type Option,
 } from '../../ui';
-import { useData } from '../../ui/useData';
 import { useCheckinCelebration } from './celebration';
+import { errorText } from './errorText';
 import { GoalCard } from './GoalCard';
+import { useOneAtATime } from './useOneAtATime';
 
 const TABS: Option<GoalStatusFilter>[] = [
   { id: 'active', label: 'Active' },
@@ -50,22 +52,22 @@ export function buddyStatus(goal: Goal): string {
 /** A friend's goal that the user is a buddy for, with a nudge while it is due and open. */
 export function BuddyRow({ goal, onPress }: { goal: Goal; onPress: () => void }) {
   const [nudged, setNudged] = useState(false);
-  const [sending, setSending] = useState(false);
+  const { running, run } = useOneAtATime<string>();
+  const sending = running !== null;
   const owner = goal.owner;
   const canNudge = goal.dueToday && !goal.checkedInToday;
 
-  const nudge = async () => {
-    if (!owner || sending) return;
-    setSending(true);
-    try {
-      await post(apiPath`/goals/nudge/${owner.id}`, {});
-      setNudged(true);
-      hapticSuccess();
-    } catch (e) {
-      showAlert('Nudge', e instanceof Error && e.message ? e.message : 'Something went wrong');
-    } finally {
-      setSending(false);
-    }
+  const nudge = () => {
+    if (!owner) return;
+    return run(owner.id, async () => {
+      try {
+        await post(apiPath`/goals/nudge/${owner.id}`, {});
+        setNudged(true);
+        hapticSuccess();
+      } catch (e) {
+        showAlert('Nudge', errorText(e));
+      }
+    });
   };
 
   return (
@@ -85,6 +87,7 @@ export function BuddyRow({ goal, onPress }: { goal: Goal; onPress: () => void })
             accessibilityRole="button"
             accessibilityLabel={`Nudge ${owner?.name ?? ''}`}
             disabled={sending}
+            aria-disabled={sending}
             onPress={nudge}
             style={[st.nudge, sending ? { opacity: 0.6 } : null]}
           >
@@ -130,7 +133,8 @@ export function GoalsScreen({ navigation }: TabScreenProps<'Goals'>) {
 
   const active = tab === 'active';
   let body;
-  if (goals.data === null && goals.error === null) {
+  // A retry after a failed first load shows the spinner again rather than a stale error.
+  if (goals.data === null && (goals.error === null || goals.refreshing)) {
     body = <Loading />;
   } else if (goals.data === null) {
     body = <ErrorBox message={goals.error ?? 'Something went wrong'} onRetry={goals.refresh} />;
@@ -219,7 +223,8 @@ export function GoalsScreen({ navigation }: TabScreenProps<'Goals'>) {
 const st = themed(() =>
   StyleSheet.create({
     seg: { paddingHorizontal: 16, marginBottom: 12 },
-    list: { paddingBottom: 120 },
+    // The Create button stands above the tab bar and would cover the last row.
+    list: { paddingBottom: 48 },
     recap: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
     pressed: { transform: [{ scale: 0.985 }], opacity: 0.94 },
     recapIcon: {

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { aiFriend } from '../../api/aiFriend';
@@ -13,6 +13,7 @@ import { C, CATEGORIES, R, Text, TextInput, themed } from '../../theme';
 import { Button, Chip, Field, Header, KeyboardAwareScrollView, Screen, s } from '../../ui';
 import { rebuildReminders } from './checkIn';
 import { DayPicker } from './DayPicker';
+import { errorText } from './errorText';
 import { dayAtNoon, fmtDayMonthYear, toLocalDay } from './localDay';
 import {
   DESCRIPTION_MAX,
@@ -32,29 +33,25 @@ import {
   type GoalTemplate,
 } from './newGoalForm';
 import { ReminderPicker } from './ReminderPicker';
+import { useOneAtATime } from './useOneAtATime';
 
 export const AI_UNUSABLE = "Zove couldn't turn that into a goal. Try saying it another way.";
 export const AI_BAD_DEADLINE =
   "Zove suggested a deadline that isn't a real day, so the deadline stays as it was.";
-
-function message(e: unknown): string {
-  return e instanceof Error && e.message ? e.message : 'Something went wrong';
-}
 
 export function NewCommitmentScreen({ navigation, route }: RootScreenProps<'NewCommitment'>) {
   const [form, setForm] = useState<GoalForm>(() =>
     initialForm(route.params?.prefill, localToday()),
   );
   const [messages, setMessages] = useState<FormMessages>({});
-  const [creating, setCreating] = useState(false);
+  const creation = useOneAtATime();
+  const creating = creation.running !== null;
   const [aiText, setAiText] = useState('');
-  const [aiBusy, setAiBusy] = useState(false);
+  const aiFill = useOneAtATime();
+  const aiBusy = aiFill.running !== null;
   const [firstStep, setFirstStep] = useState<string | null>(null);
   const [marked, setMarked] = useState<string | null>(null);
   const [pickingDate, setPickingDate] = useState(false);
-  // Presses that land before the disabled state is drawn must not send twice.
-  const creatingRef = useRef(false);
-  const aiBusyRef = useRef(false);
 
   const change = (patch: Partial<GoalForm>) => setForm((f) => ({ ...f, ...patch }));
 
@@ -64,46 +61,39 @@ export function NewCommitmentScreen({ navigation, route }: RootScreenProps<'NewC
     hapticSelection();
   };
 
-  const runAiFill = async () => {
+  const runAiFill = () => {
     const text = aiText.trim();
-    if (text.length < 3 || aiBusyRef.current) return;
-    aiBusyRef.current = true;
-    setAiBusy(true);
-    try {
-      const fill = readSmartFill(await aiFriend.smartCommitment(text));
-      if (!fill.usable) {
-        showAlert('Zove', AI_UNUSABLE);
-      } else {
+    if (text.length < 3) return;
+    return aiFill.run(true, async () => {
+      try {
+        const fill = readSmartFill(await aiFriend.smartCommitment(text));
+        if (!fill.usable) {
+          showAlert('Zove', AI_UNUSABLE);
+          return;
+        }
         setForm((f) => applySmartFill(f, fill));
         setFirstStep(fill.firstStep ?? null);
         if (fill.deadlineImpossible) showAlert('Zove', AI_BAD_DEADLINE);
+      } catch (e) {
+        showAlert('Zove', errorText(e));
       }
-    } catch (e) {
-      showAlert('Zove', message(e));
-    } finally {
-      aiBusyRef.current = false;
-      setAiBusy(false);
-    }
+    });
   };
 
-  const create = async () => {
-    if (creatingRef.current) return;
+  const create = () => {
     const today = localToday();
     const found = validateGoalForm(form, today);
     setMessages(found);
     if (Object.keys(found).length > 0) return;
-    creatingRef.current = true;
-    setCreating(true);
-    try {
-      const { goal } = await post<{ goal: Goal }>('/goals', buildGoalBody(form, today));
-      rebuildReminders();
-      navigation.replace('GoalDetail', { goalId: goal.id });
-    } catch (e) {
-      showAlert("Couldn't create it", message(e));
-    } finally {
-      creatingRef.current = false;
-      setCreating(false);
-    }
+    return creation.run(true, async () => {
+      try {
+        const { goal } = await post<{ goal: Goal }>('/goals', buildGoalBody(form, today));
+        rebuildReminders();
+        navigation.replace('GoalDetail', { goalId: goal.id });
+      } catch (e) {
+        showAlert("Couldn't create it", errorText(e));
+      }
+    });
   };
 
   const hint = `About ${fittingCheckins(form)} check-ins fit before your deadline.`;
@@ -116,6 +106,7 @@ export function NewCommitmentScreen({ navigation, route }: RootScreenProps<'NewC
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
+          style={st.templateRow}
           contentContainerStyle={st.templates}
         >
           {GOAL_TEMPLATES.map((t) => {
@@ -303,7 +294,9 @@ const st = themed(() =>
     content: { padding: 16, paddingBottom: 48 },
     section: { marginTop: 18 },
     below: { marginTop: 6 },
-    templates: { gap: 10, paddingBottom: 4, paddingRight: 16 },
+    // The row runs to the screen's edges, so a tile scrolls out there rather than at the margin.
+    templateRow: { marginHorizontal: -16 },
+    templates: { gap: 10, paddingBottom: 4, paddingHorizontal: 16 },
     template: {
       width: 116,
       padding: 12,

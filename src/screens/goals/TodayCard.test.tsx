@@ -113,6 +113,24 @@ describe('TodayCard', () => {
     expect(screen.getByRole('button', { name: 'Checked in' })).toBeDisabled();
   });
 
+  it('runs one check-in for taps on two circles that land before either is disabled', async () => {
+    const server = createFakeServer()
+      .on('POST /goals/d1/checkin', { body: { goal: makeGoal({ id: 'd1' }), streak: 1 } })
+      .on('POST /goals/d2/checkin', { body: { goal: makeGoal({ id: 'd2' }), streak: 1 } });
+    await show(
+      [makeGoal({ id: 'd1', description: 'A' }), makeGoal({ id: 'd2', description: 'B' })],
+      server,
+    );
+    const a = screen.getByRole('button', { name: 'Check in on A' });
+    const b = screen.getByRole('button', { name: 'Check in on B' });
+    await act(async () => {
+      fireEvent.press(a);
+      fireEvent.press(b);
+    });
+    expect(server.count('POST /goals/d1/checkin') + server.count('POST /goals/d2/checkin')).toBe(1);
+    expect(events).toEqual(['changed:d1', 'checkedIn:d1']);
+  });
+
   it('blocks every circle while one check-in runs, and re-enables them after a failure', async () => {
     let fail: () => void = () => {};
     const server = createFakeServer().on(
@@ -128,6 +146,7 @@ describe('TodayCard', () => {
     expect(screen.getByRole('button', { name: 'Check in on A' })).toBeDisabled();
     await fireEvent.press(screen.getByRole('button', { name: 'Check in on B' }));
     expect(server.count('POST /goals/d2/checkin')).toBe(0);
+    expect(server.count('POST /goals/d1/checkin')).toBe(1);
 
     await act(async () => fail());
     await pressing;

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import type { CheckInResult, Goal } from '../../api/types';
@@ -11,6 +10,8 @@ import { hapticSuccess } from '../../platform/haptics';
 import { C, R, Text, categoryMeta, flameTier, themed } from '../../theme';
 import { Card } from '../../ui';
 import { checkIn } from './checkIn';
+import { errorText } from './errorText';
+import { useOneAtATime } from './useOneAtATime';
 
 const MAX_ROWS = 4;
 
@@ -59,7 +60,7 @@ export function TodayCard({
 }) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // One check-in at a time from this card: the busy id blocks every circle.
-  const [busyId, setBusyId] = useState<string | null>(null);
+  const { running: busyId, run } = useOneAtATime<string>();
   const sum = todaySummary(goals);
 
   if (goals && sum.active.length === 0) {
@@ -83,19 +84,18 @@ export function TodayCard({
   const pillBg = sum.allDone ? tier.color : lit ? tier.soft : C.orangeSoft;
   const flameColor = sum.allDone ? '#FFFFFF' : lit ? tier.color : C.orange;
 
-  const press = async (goal: Goal) => {
-    if (goal.checkedInToday || busyId !== null) return;
-    setBusyId(goal.id);
-    try {
-      const result = await checkIn(goal.id);
-      hapticSuccess();
-      onChanged(result.goal);
-      onCheckedIn(result);
-    } catch (e) {
-      showAlert('Check-in', e instanceof Error ? e.message : 'Something went wrong');
-    } finally {
-      setBusyId(null);
-    }
+  const press = (goal: Goal) => {
+    if (goal.checkedInToday) return;
+    return run(goal.id, async () => {
+      try {
+        const result = await checkIn(goal.id);
+        hapticSuccess();
+        onChanged(result.goal);
+        onCheckedIn(result);
+      } catch (e) {
+        showAlert('Check-in', errorText(e));
+      }
+    });
   };
 
   return (
