@@ -62,3 +62,21 @@ test('a new user who is still onboarding gets no notification set-up', async ({ 
   expect(requests.filter((r) => r.startsWith('GET /api/notifications'))).toEqual([]);
   expect(requests.filter((r) => r === 'GET /api/goals')).toEqual([]);
 });
+
+test('once signed out, a return to the app refreshes nothing', async ({ page, server }) => {
+  const requests = recordApiRequests(page);
+  await logIn(page);
+  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
+  await expect.poll(() => requests.includes('GET /api/goals')).toBe(true);
+  await page.waitForLoadState('networkidle');
+
+  // The server forgets the session; the next request is refused and signs the user out.
+  server.world.sessions.clear();
+  await page.getByRole('tab', { name: /Goals/ }).click();
+  await expect(page.getByText('I already have an account')).toBeVisible();
+
+  requests.length = 0;
+  await leaveAndReturn(page);
+  await page.waitForTimeout(500);
+  expect(requests).toEqual([]);
+});
