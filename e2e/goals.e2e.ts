@@ -161,3 +161,73 @@ test.describe('check-in from the Goals tab', () => {
     await expect(page.getByText('7 day streak!')).toHaveCount(0);
   });
 });
+
+test.describe('Goals tab', () => {
+  test('the status tabs, and a nudge for a buddy goal that is still open', async ({
+    page,
+    server,
+  }) => {
+    await openGoalsTab(page);
+    await expect(page.getByText("You're a buddy for")).toBeVisible();
+    await expect(page.getByText('Priya: Code for an hour on weekdays')).toBeVisible();
+    // Priya has checked in today: nothing to nudge her about.
+    await expect(page.getByRole('button', { name: 'Nudge Priya Nair' })).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Nudge Leo Park' }).click();
+    await expect(page.getByText('Nudged', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Nudge Leo Park' })).toHaveCount(0);
+    expect(server.world.goalNudges).toEqual([
+      expect.objectContaining({ fromId: 'u_maya', toId: 'u_leo' }),
+    ]);
+
+    await page.getByRole('button', { name: 'Completed' }).click();
+    await expect(page.getByText('Meditate for 10 minutes')).toBeVisible();
+    await expect(page.getByText('Read 20 pages a day')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Check in on / })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Open your weekly recap' })).toHaveCount(0);
+    await expect(page.getByText("You're a buddy for")).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'All' }).click();
+    await expect(page.getByText('Read 20 pages a day')).toBeVisible();
+    await expect(page.getByText('Meditate for 10 minutes')).toBeVisible();
+  });
+});
+
+test.describe('AI fill that cannot be used', () => {
+  test('an impossible day keeps the deadline and says so', async ({ page }) => {
+    await openNewGoal(page);
+    const deadline = page.getByRole('button', { name: /Change$/ });
+    const before = await deadline.textContent();
+    await page
+      .getByPlaceholder('e.g. "run 5k three times a week till Christmas"')
+      .fill('read 20 pages a day by 31/02/2030');
+    await page.getByRole('button', { name: 'Fill the form with Zove' }).click();
+
+    const alert = page.getByRole('alert', { name: 'Zove' });
+    await expect(alert).toContainText("Zove suggested a deadline that isn't a real day");
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByLabel("What's the goal?")).toHaveValue('Read 20 pages a day');
+    expect(await deadline.textContent()).toBe(before);
+  });
+
+  test('an answer without a title leaves the form alone', async ({ page }) => {
+    await openNewGoal(page);
+    await page.route('**/api/ai-friend/smart-commitment', (r) =>
+      r.fulfill({ status: 200, contentType: 'application/json', body: '{"category":"Fitness"}' }),
+    );
+    await page.getByLabel("What's the goal?").fill('My own words');
+    await page
+      .getByPlaceholder('e.g. "run 5k three times a week till Christmas"')
+      .fill('something vague');
+    await page.getByRole('button', { name: 'Fill the form with Zove' }).click();
+
+    const alert = page.getByRole('alert', { name: 'Zove' });
+    await expect(alert).toContainText("Zove couldn't turn that into a goal.");
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByLabel("What's the goal?")).toHaveValue('My own words');
+    await expect(page.getByRole('button', { name: 'Fitness', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'false',
+    );
+  });
+});
