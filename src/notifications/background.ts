@@ -260,7 +260,8 @@ async function scheduleGoalReminders(goals: Goal[], stillValid: () => boolean): 
   }
 }
 
-async function runScheduleReminders(given?: Goal[]): Promise<void> {
+/** Replaces the morning, evening and per-goal reminders; fetches the goals when none are given. */
+export async function scheduleReminders(given?: Goal[]): Promise<void> {
   const token = await ensureToken();
   if (!token) return;
   // Sign-out clears the held token; a run that outlives its session must not bring back the
@@ -311,11 +312,6 @@ async function runScheduleReminders(given?: Goal[]): Promise<void> {
       evening.date,
     );
   }
-}
-
-/** Replaces the morning, evening and per-goal reminders; fetches the goals when none are given. */
-export function scheduleReminders(goals?: Goal[]): Promise<void> {
-  return runScheduleReminders(goals);
 }
 
 export async function scheduleProofMoment(prompt: ProofPrompt): Promise<void> {
