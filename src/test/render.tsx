@@ -11,7 +11,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor } from '@testing-library/react-native';
-import { useEffect, type ComponentType, type ReactElement, type ReactNode } from 'react';
+import { useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { CurrentUser } from '../api/types/user';
@@ -94,30 +94,44 @@ export function AppProviders({ children }: { children: ReactNode }) {
   );
 }
 
-let restored = false;
-function WhenRestored({ children }: { children: ReactNode }) {
+// How many requests had been recorded when the screen first rendered: those are the sign-in
+// restore's (GET /auth/me), the screen's own first requests come after.
+let requestsBeforeScreen: number | undefined;
+
+function WhenRestored({ children, server }: { children: ReactNode; server: FakeServer }) {
   const { loading } = useAuth();
-  useEffect(() => {
-    restored = !loading;
-  }, [loading]);
-  return loading ? null : children;
+  if (loading) return null;
+  return (
+    <>
+      <MarkScreenStart server={server} />
+      {children}
+    </>
+  );
+}
+
+// Rendered just ahead of the screen, so it runs before any of the screen's effects can send.
+function MarkScreenStart({ server }: { server: FakeServer }) {
+  useState(() => {
+    requestsBeforeScreen ??= server.requests.length;
+  });
+  return null;
 }
 
 async function settle(server: FakeServer) {
   await waitFor(() => {
-    if (!restored) throw new Error('the sign-in state is still restoring');
+    if (requestsBeforeScreen === undefined) throw new Error('the sign-in state is still restoring');
   });
-  // The restore's GET /auth/me is the helper's business, not the test's.
-  server.requests.length = 0;
+  // The restore's request is the helper's business, not the test's; the screen's stay.
+  server.requests.splice(0, requestsBeforeScreen);
 }
 
 /** Renders `ui` inside the app's providers, once the sign-in state has been restored. */
 export async function renderWithProviders(ui: ReactElement, options: RenderOptions = {}) {
   const server = prepare(options);
-  restored = false;
+  requestsBeforeScreen = undefined;
   const view = await render(
     <AppProviders>
-      <WhenRestored>{ui}</WhenRestored>
+      <WhenRestored server={server}>{ui}</WhenRestored>
     </AppProviders>,
   );
   await settle(server);
@@ -135,9 +149,10 @@ function RouteProbe({ route }: { route: { name: string } }) {
  * the app is a probe that shows "route:<Name>", so a test can see where the screen navigated:
  * `currentRoute()` gives the focused route's name and params. `navRef` is attached.
  */
-export async function renderScreen<R extends RootRoute>(
+export async function renderScreen<R extends RootRoute, P>(
   route: R,
-  component: ComponentType<any>,
+  // Any component: a tab screen (typed with tab props) is hosted on this stack as `Main` too.
+  component: ComponentType<P>,
   options: RenderOptions & { params?: RootStackParamList[R] } = {},
 ) {
   const others = [...SIGNED_OUT_ROUTES, 'Onboarding', ...MAIN_ROUTES].filter((r) => r !== route);
@@ -146,7 +161,7 @@ export async function renderScreen<R extends RootRoute>(
       <ProbeStack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <ProbeStack.Screen
           name={route}
-          component={component}
+          component={component as ComponentType}
           initialParams={options.params as never}
         />
         {others.map((name) => (
