@@ -160,6 +160,16 @@ describe('401 answers', () => {
     expect(unauthorized).toHaveBeenCalledTimes(1);
   });
 
+  it('a handler that throws still leaves the caller its ApiError', async () => {
+    await tokenStore.save('tok-1');
+    setUnauthorizedHandler(() => {
+      throw new Error('sign-out broke');
+    });
+    server.on('GET /me', { status: 401, body: { error: 'Expired' } });
+    const e = await failure(get('/me'));
+    expect({ status: e.status, message: e.message }).toEqual({ status: 401, message: 'Expired' });
+  });
+
   it('overlapping refusals of the held token call the handler once each', async () => {
     await tokenStore.save('tok-1');
     server.on('GET /me', { status: 401 });

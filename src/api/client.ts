@@ -130,7 +130,11 @@ export async function api<T = unknown>(path: string, options: ApiRequestOptions 
   // Only a refusal of the token still held signs out: an answer to a request that carried no
   // token, or one that has since been replaced or forgotten, says nothing about the current one.
   if (res.status === 401 && token && heldToken === token && onUnauthorized) {
-    onUnauthorized();
+    try {
+      onUnauthorized();
+    } catch {
+      // The caller is owed the ApiError below, whatever the sign-out did.
+    }
   } else if (res.status >= 200 && res.status < 300) {
     return data as T;
   }
