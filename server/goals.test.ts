@@ -166,6 +166,7 @@ describe('creating goals and the goal list', () => {
     [{ description: 'x' }, 'Describe your goal'],
     [{ targetCheckins: 0 }, 'Enter how many check-ins (at least 1)'],
     [{ targetCheckins: 2.5 }, 'Enter how many check-ins (at least 1)'],
+    [{ targetCheckins: 1001 }, 'Enter at most 1000 check-ins.'],
     [{ deadline: '2025-03-09' }, 'The deadline has to be in the future'],
     [{ remindAt: '25:00' }, 'Pick a reminder time like 07:30.'],
     [{ scheduleDays: [7] }, 'Days must be weekday numbers from 0 (Sunday) to 6 (Saturday).'],

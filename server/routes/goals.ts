@@ -39,6 +39,7 @@ const VISIBILITIES = ['public', 'squad', 'private'] as const;
 const CADENCES = ['daily', 'weekly'] as const;
 const STATUS_FILTERS = ['active', 'completed', 'all'] as const;
 const MAX_BUDDIES = 3;
+const MAX_TARGET = 1000;
 const MAX_TASKS = 50;
 const NUDGE_GAP_MS = 60 * 60_000;
 
@@ -140,8 +141,11 @@ export function goalRoutes({ world }: ServerContext): Router {
       message: 'Describe your goal',
     });
     const target = body.targetCheckins;
-    if (!Number.isInteger(target) || (target as number) < 1 || (target as number) > 1000) {
+    if (!Number.isInteger(target) || (target as number) < 1) {
       throw badRequest('Enter how many check-ins (at least 1)');
+    }
+    if ((target as number) > MAX_TARGET) {
+      throw badRequest(`Enter at most ${MAX_TARGET} check-ins.`);
     }
     const visibility = oneOf(body.visibility ?? 'public', VISIBILITIES, 'Choose who can see it.');
     const cadence = oneOf(body.cadence ?? 'daily', CADENCES, 'Choose daily or weekly.');
