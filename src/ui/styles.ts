@@ -118,7 +118,9 @@ export const s = themed(() =>
       paddingVertical: 12,
       fontSize: 16,
       color: C.text,
-      // The focus colour is the border's job; the browser's own focus ring would hide it.
+      // The focus colour is the border's job; the browser's own focus ring would hide it. A
+      // width alone is not enough: the browser's "auto" ring style ignores it.
+      outlineStyle: 'solid',
       outlineWidth: 0,
     },
     inputMultiline: { minHeight: 104, textAlignVertical: 'top' },
