@@ -130,6 +130,8 @@ export const Text = forwardRef<ElementRef<typeof RNText>, TextProps>(function Te
     ? style
     : [style, { fontFamily: choice.family, fontWeight: 'normal' as const }];
 
+  // Most texts hold only a string; nothing can nest in those, so they skip the provider.
+  const leaf = typeof children === 'string' || typeof children === 'number';
   return (
     <RNText
       ref={ref}
@@ -137,7 +139,7 @@ export const Text = forwardRef<ElementRef<typeof RNText>, TextProps>(function Te
       style={finalStyle}
       maxFontSizeMultiplier={maxFontSizeMultiplier ?? MAX_FONT_SCALE}
     >
-      <InheritedText.Provider value={facts}>{children}</InheritedText.Provider>
+      {leaf ? children : <InheritedText.Provider value={facts}>{children}</InheritedText.Provider>}
     </RNText>
   );
 });
