@@ -98,8 +98,12 @@ export function useData<T>(
     setLoading(true);
   }
   const gen = seen.gen;
-  useEffect(() => {
+  // Marked in the commit itself: an old answer landing before the passive effects run (they
+  // may wait for a later task) must already count as stale.
+  useLayoutEffect(() => {
     generation.current = gen;
+  }, [gen]);
+  useEffect(() => {
     void load();
   }, [gen, load]);
 
