@@ -7,6 +7,7 @@ import { fakeNotifications } from './fakes/notifications';
 import { fakeBackgroundTask } from './fakes/backgroundTask';
 import { fakeDevice } from './fakes/device';
 import { resetPicker } from './fakes/timePicker';
+import { resetKeyboard } from './fakes/keyboard';
 
 jest.mock('../platform/kvStore', () => ({ kvStore: require('./fakes/stores').fakeKvStore }));
 jest.mock('../platform/secureStore', () => ({
@@ -19,6 +20,7 @@ jest.mock('../platform/notifications', () => require('./fakes/notifications'));
 jest.mock('../platform/backgroundTask', () => require('./fakes/backgroundTask'));
 jest.mock('../platform/device', () => require('./fakes/device'));
 jest.mock('../platform/timePicker', () => require('./fakes/timePicker'));
+jest.mock('../platform/keyboard', () => require('./fakes/keyboard'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -34,4 +36,5 @@ beforeEach(() => {
   fakeBackgroundTask.reset();
   fakeDevice.reset();
   resetPicker();
+  resetKeyboard();
 });

@@ -12,8 +12,6 @@ import {
 
 import { hideKeyboard, keyboardListeners as listeners, showKeyboard } from '../test/fakes/keyboard';
 
-jest.mock('../platform/keyboard', () => require('../test/fakes/keyboard'));
-
 describe('keyboardHeightFrom', () => {
   it.each([
     [{ screenY: 500, height: 300 }, 800, 300],

@@ -20,6 +20,11 @@ export function dismissKeyboard(): void {
   keyboardDismissals.push(Date.now());
 }
 
+/** Forgets the recorded dismissals; listeners leave with the components that added them. */
+export function resetKeyboard(): void {
+  keyboardDismissals.length = 0;
+}
+
 /** Slides up a keyboard of `height` on a screen of `screenHeight`. */
 export async function showKeyboard(height: number, screenHeight = 800): Promise<void> {
   await act(() =>
