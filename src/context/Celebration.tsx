@@ -1,8 +1,10 @@
 import {
   createContext,
+  memo,
   useCallback,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   type ReactNode,
@@ -18,7 +20,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { C, R, Text, themed } from '../theme';
+import { C, LIGHT, R, Text, themed } from '../theme';
 import { Button } from '../ui';
 
 /** What a screen hands over to be celebrated. */
@@ -38,9 +40,9 @@ export function useCelebrate(): Celebrate {
   return useContext(CelebrateContext);
 }
 
-// Read once when this module loads: the burst keeps the light accents in either mode, and
-// starts from where the middle of the window was at that moment.
-const PARTICLE_COLORS = [C.orange, '#FFC300', '#FF8A5B', C.green, '#7C5CFF', '#EC4899'];
+// The burst keeps the light accents in either mode, and starts from where the middle of the
+// window was when this module loaded.
+const PARTICLE_COLORS = [LIGHT.orange, '#FFC300', '#FF8A5B', LIGHT.green, '#7C5CFF', '#EC4899'];
 const WINDOW = Dimensions.get('window');
 const BURST_X = WINDOW.width / 2;
 const BURST_Y = WINDOW.height / 2 - 80;
@@ -66,9 +68,11 @@ function newBurst(): BurstRun {
   };
 }
 
-function Burst({ run: { particles, progress } }: { run: BurstRun }) {
+// Memoised so that a celebration replacing an open one does not rebuild 26 particles' animated
+// styles mid-flight: the burst belongs to the opening, not to the record shown.
+const Burst = memo(function Burst({ run: { particles, progress } }: { run: BurstRun }) {
   return (
-    <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+    <View style={[StyleSheet.absoluteFill, { pointerEvents: 'none' }]}>
       {particles.map((p, i) => {
         const run = progress[i];
         return (
@@ -110,7 +114,7 @@ function Burst({ run: { particles, progress } }: { run: BurstRun }) {
       })}
     </View>
   );
-}
+});
 
 export function CelebrationProvider({ children }: { children?: ReactNode }) {
   const [visible, setVisible] = useState(false);
@@ -138,7 +142,8 @@ export function CelebrationProvider({ children }: { children?: ReactNode }) {
     setVisible(false);
   }, []);
 
-  useEffect(() => {
+  // Before paint, so a replacing record never shows for a frame at the old card's full size.
+  useLayoutEffect(() => {
     if (showCount === 0) return;
     scale.setValue(0.6);
     Animated.spring(scale, { toValue: 1, friction: 5, useNativeDriver: true }).start();
@@ -170,20 +175,31 @@ export function CelebrationProvider({ children }: { children?: ReactNode }) {
         statusBarTranslucent
         testID="celebration-modal"
       >
-        <Pressable
-          style={st.backdrop}
-          onPress={close}
-          accessibilityLabel="Close celebration"
-          testID="celebration-backdrop"
-        >
+        <View style={st.backdrop}>
+          {/* Taps beside the card and on it close the overlay. Neither surface is an element of
+              its own for screen readers, so the card's texts and buttons are read one by one;
+              "Keep going" and the back action close it for them. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={close}
+            accessible={false}
+            testID="celebration-backdrop"
+          />
           {burst ? <Burst run={burst} /> : null}
           {shown ? (
             <Animated.View
               style={[st.cardWrap, { width: Math.min(360, width - 56), transform: [{ scale }] }]}
             >
-              <Pressable style={st.card} onPress={close} testID="celebration-card">
+              <Pressable
+                style={st.card}
+                onPress={close}
+                accessible={false}
+                testID="celebration-card"
+              >
                 <Text style={st.emoji}>{shown.emoji ?? '🔥'}</Text>
-                <Text style={st.title}>{shown.title}</Text>
+                <Text style={st.title} accessibilityRole="header">
+                  {shown.title}
+                </Text>
                 <Text style={st.body}>{shown.body}</Text>
                 {shown.primary ? (
                   <Button
@@ -203,7 +219,7 @@ export function CelebrationProvider({ children }: { children?: ReactNode }) {
               </Pressable>
             </Animated.View>
           ) : null}
-        </Pressable>
+        </View>
       </Modal>
     </CelebrateContext.Provider>
   );
