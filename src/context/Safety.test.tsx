@@ -107,6 +107,23 @@ describe('safety sheet menu', () => {
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(server.requests).toHaveLength(0);
   });
+  it('the back action closes it from the reasons, and the next opening starts on the menu', async () => {
+    const gate = deferred();
+    server.on('POST /safety/report', () => gate.answer);
+    await mount();
+    await open({ report: { type: 'post', id: 'p1' } });
+    await tap('Report post');
+    await tap('Spam');
+    await act(async () => {
+      await fireEvent(screen.getByTestId('safety-sheet'), 'requestClose');
+    });
+    expect(screen.queryByText('Why are you reporting this post?')).toBeNull();
+
+    await open({ report: { type: 'post', id: 'p2' } });
+    expect(buttons()).toEqual(['Report post', 'Cancel']);
+    await tap('Report post');
+    expect(screen.queryByTestId('report-sending')).toBeNull();
+  });
 });
 
 describe('reporting', () => {
@@ -186,7 +203,10 @@ describe('reporting', () => {
     expect(shownAlerts.map((a) => a.title)).toEqual(['Thanks for telling us']);
   });
 
-  it('an answer to a sheet that was only closed still thanks the user', async () => {
+  it.each([
+    ['was only closed', false],
+    ['was closed, opened for another thing and closed again', true],
+  ])('an answer to a sheet that %s still thanks the user', async (_name, reopened) => {
     const gate = deferred();
     server.on('POST /safety/report', () => gate.answer);
     await mount();
@@ -197,6 +217,10 @@ describe('reporting', () => {
     await act(async () => {
       await fireEvent.press(screen.getByTestId('safety-backdrop'));
     });
+    if (reopened) {
+      await open({ report: { type: 'comment', id: 'c9' } });
+      await tap('Cancel');
+    }
     await act(async () => gate.release({ body: {} }));
     expect(onReported).toHaveBeenCalledTimes(1);
     expect(shownAlerts.map((a) => a.title)).toEqual(['Thanks for telling us']);

@@ -112,7 +112,7 @@ export function useSafety(): SafetyApi {
   return useContext(SafetyContext);
 }
 
-type View_ = 'menu' | 'report';
+type SheetView = 'menu' | 'report';
 
 function SheetRow({
   icon,
@@ -140,44 +140,49 @@ function SheetRow({
 }
 
 export function SafetyProvider({ children }: { children?: ReactNode }) {
+  const [visible, setVisible] = useState(false);
+  // The options, view and reason being sent of the latest opening. Each opening starts them
+  // afresh; closing leaves them as they were, so the sheet fades out unchanged.
   const [options, setOptions] = useState<SafetySheetOptions | null>(null);
-  const [view, setView] = useState<View_>('menu');
+  const [view, setView] = useState<SheetView>('menu');
   const [sending, setSending] = useState<ReportReason | null>(null);
   // Each opening is its own session. A report answer that comes back after the sheet was
   // opened again (for another post, say) belongs to the old session: it must neither close
-  // the new sheet nor put its thanks on top of it. Closing alone starts no session, so an
-  // answer to a sheet the user merely closed still thanks them.
-  const session = useRef(0);
+  // the new sheet nor put its thanks on top of it. An answer to a sheet the user merely
+  // closed still thanks them.
+  const lastSession = useRef(0);
+  const openSession = useRef<number | null>(null);
   const insets = useSafeAreaInsets();
 
   const close = useCallback(() => {
-    setOptions(null);
-    setView('menu');
-    setSending(null);
+    openSession.current = null;
+    setVisible(false);
   }, []);
 
   const open = useCallback((next: SafetySheetOptions) => {
-    session.current += 1;
+    lastSession.current += 1;
+    openSession.current = lastSession.current;
     setOptions(next);
     setView('menu');
     setSending(null);
+    setVisible(true);
   }, []);
 
   const api = useMemo(() => ({ open }), [open]);
 
   const sendReport = (reason: ReportReason) => {
-    if (!options?.report || sending) return;
+    if (!visible || !options?.report || sending) return;
     const { report, onReported } = options;
-    const mine = session.current;
+    const mine = openSession.current;
     setSending(reason);
     const body: SafetyReport = { targetType: report.type, targetId: report.id, reason };
     post('/safety/report', body).then(
       () => {
-        const stillMine = session.current === mine;
-        if (stillMine) close();
+        const reopened = openSession.current !== null && openSession.current !== mine;
+        if (openSession.current === mine) close();
         // The report was accepted, so its thing goes away whatever the sheet shows now.
         onReported?.();
-        if (!stillMine) return;
+        if (reopened) return;
         showAlert(
           'Thanks for telling us',
           report.type === 'user'
@@ -186,37 +191,51 @@ export function SafetyProvider({ children }: { children?: ReactNode }) {
         );
       },
       (e) => {
-        if (session.current === mine) setSending(null);
+        if (openSession.current === mine) setSending(null);
+        // Shown whatever is open now: the user has to learn that the report did not go out.
         showAlert('Report', errorText(e));
       },
     );
   };
 
   const noun = options?.report ? NOUNS[options.report.type] : '';
-  const st = styles;
+  const user = options?.user;
 
   return (
     <SafetyContext.Provider value={api}>
       {children}
       <Modal
         transparent
-        visible={options !== null}
+        visible={visible}
         animationType="fade"
         onRequestClose={close}
+        // The sheet clears the navigation bar itself with the bottom inset.
+        statusBarTranslucent
+        navigationBarTranslucent
         testID="safety-sheet"
       >
-        <View style={st.fill}>
+        <View style={styles.fill}>
           <Pressable
-            style={st.backdrop}
+            style={styles.backdrop}
             onPress={close}
             accessibilityLabel="Close"
             testID="safety-backdrop"
           />
           {options ? (
-            <View style={[st.sheet, { paddingBottom: insets.bottom + 12 }]}>
+            <View
+              style={[
+                styles.sheet,
+                // A closing sheet takes no more taps while it fades out.
+                { paddingBottom: insets.bottom + 12, pointerEvents: visible ? 'auto' : 'none' },
+              ]}
+            >
               {view === 'menu' ? (
                 <>
-                  {options.title ? <Text style={st.title}>{options.title}</Text> : null}
+                  {options.title ? (
+                    <Text style={styles.title} accessibilityRole="header">
+                      {options.title}
+                    </Text>
+                  ) : null}
                   {(options.extra ?? []).map((action, i) => (
                     <SheetRow
                       key={`${action.label}-${i}`}
@@ -237,26 +256,24 @@ export function SafetyProvider({ children }: { children?: ReactNode }) {
                       onPress={() => setView('report')}
                     />
                   ) : null}
-                  {options.user ? (
-                    options.user.blocked ? (
+                  {user ? (
+                    user.blocked ? (
                       <SheetRow
                         icon="lock-open-outline"
-                        label={`Unblock ${options.user.name}`}
+                        label={`Unblock ${user.name}`}
                         onPress={() => {
-                          const { user, onBlockChange } = options;
                           close();
-                          void unblockUser(user!, onBlockChange);
+                          void unblockUser(user, options.onBlockChange);
                         }}
                       />
                     ) : (
                       <SheetRow
                         icon="ban-outline"
-                        label={`Block ${options.user.name}`}
+                        label={`Block ${user.name}`}
                         danger
                         onPress={() => {
-                          const { user, onBlockChange } = options;
                           close();
-                          blockUser(user!, onBlockChange);
+                          blockUser(user, options.onBlockChange);
                         }}
                       />
                     )
@@ -265,8 +282,10 @@ export function SafetyProvider({ children }: { children?: ReactNode }) {
                 </>
               ) : (
                 <>
-                  <Text style={st.title}>{`Why are you reporting this ${noun}?`}</Text>
-                  <Text style={st.note}>Your report is anonymous.</Text>
+                  <Text style={styles.title} accessibilityRole="header">
+                    {`Why are you reporting this ${noun}?`}
+                  </Text>
+                  <Text style={styles.note}>Your report is anonymous.</Text>
                   {REPORT_REASONS.map((reason) => (
                     <Pressable
                       key={reason.id}
@@ -276,9 +295,9 @@ export function SafetyProvider({ children }: { children?: ReactNode }) {
                       accessibilityLabel={reason.label}
                       aria-disabled={sending !== null}
                       aria-busy={sending === reason.id}
-                      style={({ pressed }) => [st.row, pressed ? st.pressed : null]}
+                      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
                     >
-                      <Text style={[st.rowLabel, st.reasonLabel]}>{reason.label}</Text>
+                      <Text style={[styles.rowLabel, styles.reasonLabel]}>{reason.label}</Text>
                       {sending === reason.id ? (
                         <ActivityIndicator color={C.orange} testID="report-sending" />
                       ) : (
