@@ -62,6 +62,26 @@ describe('BlockedUsersScreen', () => {
     expect(screen.getByText('Jonah Park')).toBeTruthy();
   });
 
+  it('sends a slow unblock once, however often it is tapped', async () => {
+    const server = await open();
+    let release!: () => void;
+    server.on(
+      'DELETE /safety/block/u2',
+      () => new Promise((r) => (release = () => r({ status: 204 }))),
+    );
+    const button = () => rowOf('Jonah Park').getByRole('button', { name: 'Unblock' });
+    await act(async () => {
+      await fireEvent.press(button());
+    });
+    await act(async () => {
+      await fireEvent.press(button());
+    });
+    expect(server.count('DELETE /safety/block/u2')).toBe(1);
+
+    await act(async () => release());
+    expect(screen.queryByText('Jonah Park')).toBeNull();
+  });
+
   it('shows a failed first load with a way to try again', async () => {
     const server = createFakeServer().on('GET /safety/blocked', 'network-error');
     await renderScreen('BlockedUsers', BlockedUsersScreen, { user: makeUser(), server });

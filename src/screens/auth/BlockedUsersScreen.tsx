@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { get } from '../../api/client';
@@ -11,10 +12,19 @@ export default function BlockedUsersScreen({ navigation }: RootScreenProps<'Bloc
   const { data, setData, error, loading, refresh } = useData(() =>
     get<BlockedUsersResponse>('/safety/blocked').then((r) => r.users),
   );
+  // Accounts whose unblock is on its way; their button waits instead of sending again.
+  const [pending, setPending] = useState<ReadonlySet<string>>(new Set());
   const st = styles;
 
-  const unblock = (user: BlockedUser) =>
-    unblockUser(user, () => setData((list) => (list ?? []).filter((u) => u.id !== user.id)));
+  const unblock = async (user: BlockedUser) => {
+    setPending((ids) => new Set(ids).add(user.id));
+    await unblockUser(user, () => setData((list) => (list ?? []).filter((u) => u.id !== user.id)));
+    setPending((ids) => {
+      const rest = new Set(ids);
+      rest.delete(user.id);
+      return rest;
+    });
+  };
 
   let body;
   if (data === null && loading) body = <Loading />;
@@ -33,6 +43,7 @@ export default function BlockedUsersScreen({ navigation }: RootScreenProps<'Bloc
         data={data}
         keyExtractor={(u) => u.id}
         contentContainerStyle={st.list}
+        extraData={pending}
         renderItem={({ item }) => (
           <Card style={st.card}>
             <Avatar name={item.name} color={item.avatarColor} size={40} />
@@ -42,7 +53,13 @@ export default function BlockedUsersScreen({ navigation }: RootScreenProps<'Bloc
               </Text>
               <Text style={st.handle} numberOfLines={1}>{`@${item.handle}`}</Text>
             </View>
-            <Button label="Unblock" kind="secondary" small onPress={() => void unblock(item)} />
+            <Button
+              label="Unblock"
+              kind="secondary"
+              small
+              loading={pending.has(item.id)}
+              onPress={() => void unblock(item)}
+            />
           </Card>
         )}
       />
@@ -59,7 +76,8 @@ export default function BlockedUsersScreen({ navigation }: RootScreenProps<'Bloc
 
 const styles = themed(() =>
   StyleSheet.create({
-    list: { padding: 16, gap: 10 },
+    // Cards bring their own side and bottom margins.
+    list: { paddingTop: 8, paddingBottom: 24 },
     card: { flexDirection: 'row', alignItems: 'center', gap: 12 },
     who: { flex: 1 },
     name: { fontSize: 15, fontWeight: '700', color: C.text },
