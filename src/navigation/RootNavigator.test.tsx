@@ -174,3 +174,20 @@ it('after the error page\'s "Try again" an onboarded user is back where they wer
     screenRegistry.Stats = original;
   }
 });
+
+it('the tab bar is 62 high plus the bottom inset, and the Create sheet clears the inset too', async () => {
+  await renderApp({ user: makeUser(), insets: { bottom: 24 } });
+  await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
+
+  const styleOf = (node: { props: { style?: unknown } } | null) =>
+    StyleSheet.flatten(node?.props.style as never) ?? {};
+  // The bar is the nearest ancestor of a tab button that carries its own height.
+  let bar = screen.getByRole('tab', { name: /Goals/ }).parent;
+  while (bar && typeof styleOf(bar).height !== 'number') bar = bar.parent;
+  expect(styleOf(bar)).toMatchObject({ height: 86, paddingTop: 6, paddingBottom: 30 });
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+  let sheet = screen.getByRole('header', { name: 'Create' }).parent;
+  while (sheet && styleOf(sheet).paddingBottom === undefined) sheet = sheet.parent;
+  expect(styleOf(sheet).paddingBottom).toBeGreaterThanOrEqual(24);
+});

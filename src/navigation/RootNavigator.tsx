@@ -37,20 +37,24 @@ function navigationTheme(mode: 'light' | 'dark'): Theme {
   };
 }
 
-function componentFor(route: RootRoute): ComponentType<any> {
-  return route === 'Main' ? Tabs : screenRegistry[route];
+// The registry's type ties each component to its own route's props; a stack built from a list
+// of names cannot see that pairing, so the component is handed over as a plain one.
+function componentFor(route: RootRoute): ComponentType {
+  return route === 'Main' ? Tabs : (screenRegistry[route] as ComponentType);
 }
 
+type StackRouterOverride = NonNullable<ComponentProps<typeof Stack.Navigator>['UNSTABLE_router']>;
+
 // Going to `Main` (with a tab) from a stacked screen brings the existing tabs back to the front
-// instead of stacking a second tab navigator on top.
-const returnToMain: NonNullable<ComponentProps<typeof Stack.Navigator>['UNSTABLE_router']> = (
-  original,
-) => ({
+// instead of stacking a second tab navigator on top. Callers anywhere (screens, notification
+// taps through `navRef`) use the plain navigate move; the stack alone knows to pop.
+const returnToMain: StackRouterOverride = (original) => ({
   getStateForAction(state, action, options) {
-    if (action.type === 'NAVIGATE' && (action.payload as { name?: string })?.name === 'Main') {
+    const payload = action.payload as { name?: string; pop?: boolean } | undefined;
+    if (action.type === 'NAVIGATE' && payload?.name === 'Main' && !payload.pop) {
       return original.getStateForAction(
         state,
-        { ...action, payload: { ...action.payload, pop: true } },
+        { ...action, payload: { ...payload, pop: true } },
         options,
       );
     }

@@ -13,7 +13,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { useState, type ComponentType, type ReactElement, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 import type { CurrentUser } from '../api/types/user';
 import { AuthProvider, useAuth } from '../context/AuthContext';
 import { CelebrationProvider } from '../context/Celebration';
@@ -60,6 +60,8 @@ export type RenderOptions = {
   server?: FakeServer;
   /** The stored theme mode at start. */
   themeMode?: 'light' | 'dark';
+  /** Safe-area insets of the device (all 0 when absent), e.g. `{ bottom: 24 }` for a gesture bar. */
+  insets?: Partial<EdgeInsets>;
 };
 
 let installed: FakeServer | undefined;
@@ -80,9 +82,19 @@ function prepare({ user, server = createFakeServer(), themeMode }: RenderOptions
 }
 
 /** The providers that every screen lives inside, outermost first. */
-export function AppProviders({ children }: { children: ReactNode }) {
+export function AppProviders({
+  children,
+  insets,
+}: {
+  children: ReactNode;
+  insets?: Partial<EdgeInsets>;
+}) {
+  const metrics = insets && {
+    frame: { x: 0, y: 0, width: 412, height: 860 },
+    insets: { top: 0, right: 0, bottom: 0, left: 0, ...insets },
+  };
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <ThemeModeProvider>
         <AuthProvider>
           <CelebrationProvider>
@@ -130,7 +142,7 @@ export async function renderWithProviders(ui: ReactElement, options: RenderOptio
   const server = prepare(options);
   requestsBeforeScreen = undefined;
   const view = await render(
-    <AppProviders>
+    <AppProviders insets={options.insets}>
       <WhenRestored server={server}>{ui}</WhenRestored>
     </AppProviders>,
   );
@@ -183,7 +195,7 @@ export async function renderApp(options: RenderOptions & { beside?: ReactNode } 
   const server = prepare(options);
   forgetNavigationStateForTests();
   const view = await render(
-    <AppProviders>
+    <AppProviders insets={options.insets}>
       {options.beside}
       <ErrorBoundary>
         <RootNavigator />
