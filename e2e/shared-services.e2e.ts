@@ -114,6 +114,8 @@ test('a render error in a screen shows the error page, is reported, and "Try aga
 
   await page.unroute(broken);
   await page.getByRole('button', { name: 'Try again' }).click();
+  // Back on the Goals tab it broke on, not the first tab a fresh navigator would show.
+  await expect(page.getByRole('heading', { name: 'Goals' })).toBeVisible();
   await expect(page.getByText('Read 20 pages a day')).toBeVisible();
   await expect(page.getByText('Something broke on our side')).toBeHidden();
 });
