@@ -5,50 +5,25 @@ import type { RootScreenProps } from '../../navigation/routes';
 import { C, Text, themed } from '../../theme';
 import { Button, Field } from '../../ui';
 import { AuthShell, FormError, LinkLine } from './AuthShell';
+import { EMAIL_FIELD, useFormStep } from './useFormStep';
 import { loginProblem } from './validation';
 
 export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
   const { login } = useAuth();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { error, busy, run } = useFormStep();
   const passwordRef = useRef<ComponentRef<typeof Field>>(null);
 
-  const submit = async () => {
-    if (running.current) return;
-    setError(null);
-    const problem = loginProblem(email, password);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    try {
-      // On success the navigator swaps this stack out; there is nothing to navigate to.
-      await login(email.trim(), password);
-    } catch (e) {
-      setError(e instanceof Error ? e.message : String(e));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  // On success the navigator swaps this stack out; there is nothing to navigate to.
+  const submit = () => run(loginProblem(email, password), () => login(email.trim(), password));
 
   return (
     <AuthShell title="Welcome back 👋" sub="Log in to see your squad and keep your streaks alive.">
       <Field
-        label="Email"
+        {...EMAIL_FIELD}
         value={email}
         onChangeText={setEmail}
-        placeholder="you@example.com"
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
         returnKeyType="next"
         onSubmitEditing={() => passwordRef.current?.focus()}
       />

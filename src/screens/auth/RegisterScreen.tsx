@@ -5,6 +5,7 @@ import type { RootScreenProps } from '../../navigation/routes';
 import { C, Text, themed } from '../../theme';
 import { Button, Field } from '../../ui';
 import { AuthShell, FormError, LinkLine } from './AuthShell';
+import { EMAIL_FIELD, useFormStep } from './useFormStep';
 import { registerProblem } from './validation';
 
 const NOTE =
@@ -15,31 +16,14 @@ export default function RegisterScreen({ navigation }: RootScreenProps<'Register
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
-  const running = useRef(false);
+  const { error, busy, run } = useFormStep();
   const emailRef = useRef<ComponentRef<typeof Field>>(null);
   const passwordRef = useRef<ComponentRef<typeof Field>>(null);
 
-  const submit = async () => {
-    if (running.current) return;
-    setError(null);
-    const problem = registerProblem(name, email, password);
-    if (problem) {
-      setError(problem);
-      return;
-    }
-    running.current = true;
-    setBusy(true);
-    try {
-      await register(name.trim(), email.trim(), password);
-    } catch (e) {
-      setError(e instanceof Error ? e.message : String(e));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const submit = () =>
+    run(registerProblem(name, email, password), () =>
+      register(name.trim(), email.trim(), password),
+    );
 
   return (
     <AuthShell title="Join the squad 🔥" sub="Takes 20 seconds. Your first goal is right after.">
@@ -56,15 +40,9 @@ export default function RegisterScreen({ navigation }: RootScreenProps<'Register
       />
       <Field
         ref={emailRef}
-        label="Email"
+        {...EMAIL_FIELD}
         value={email}
         onChangeText={setEmail}
-        placeholder="you@example.com"
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-        autoComplete="email"
-        textContentType="emailAddress"
         returnKeyType="next"
         onSubmitEditing={() => passwordRef.current?.focus()}
       />
