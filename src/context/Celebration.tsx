@@ -172,7 +172,9 @@ export function CelebrationProvider({ children }: { children?: ReactNode }) {
         visible={visible}
         animationType="fade"
         onRequestClose={close}
+        // The dimmed backdrop covers the whole screen, system bars included.
         statusBarTranslucent
+        navigationBarTranslucent
         testID="celebration-modal"
       >
         <View style={st.backdrop}>
