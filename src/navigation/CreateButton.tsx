@@ -47,6 +47,7 @@ export function CreateButton() {
           <Pressable
             style={styles.backdrop}
             onPress={() => setOpen(false)}
+            accessibilityRole="button"
             accessibilityLabel="Close"
           />
           <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>

@@ -8,13 +8,23 @@ import { tabScreens } from './screenRegistry';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
+type IconTab = Exclude<TabRoute, 'Create'>;
+
 /** Focused and unfocused glyph of each tab. */
-const TAB_ICONS: Record<Exclude<TabRoute, 'Create'>, [IconName, IconName]> = {
+const TAB_ICONS: Record<IconTab, [IconName, IconName]> = {
   Home: ['home', 'home-outline'],
   Goals: ['checkbox', 'checkbox-outline'],
   Discover: ['compass', 'compass-outline'],
   Profile: ['person', 'person-outline'],
 };
+
+function iconOf(tab: IconTab) {
+  return {
+    tabBarIcon: ({ focused, color }: { focused: boolean; color: string }) => (
+      <Ionicons name={TAB_ICONS[tab][focused ? 0 : 1]} size={23} color={color} />
+    ),
+  };
+}
 
 function CreatePlaceholder() {
   return null;
@@ -24,7 +34,7 @@ export default function Tabs() {
   const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator
-      screenOptions={({ route }) => ({
+      screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: C.orange,
         tabBarInactiveTintColor: C.faint,
@@ -38,21 +48,17 @@ export default function Tabs() {
         tabBarLabel: ({ color, children }) => (
           <Text style={{ color, fontSize: 11, fontWeight: '600' }}>{children}</Text>
         ),
-        tabBarIcon: ({ focused, color }) => {
-          const icons = TAB_ICONS[route.name as Exclude<TabRoute, 'Create'>];
-          return icons ? <Ionicons name={icons[focused ? 0 : 1]} size={23} color={color} /> : null;
-        },
-      })}
+      }}
     >
-      <Tab.Screen name="Home" component={tabScreens.Home} />
-      <Tab.Screen name="Goals" component={tabScreens.Goals} />
+      <Tab.Screen name="Home" component={tabScreens.Home} options={iconOf('Home')} />
+      <Tab.Screen name="Goals" component={tabScreens.Goals} options={iconOf('Goals')} />
       <Tab.Screen
         name="Create"
         component={CreatePlaceholder}
         options={{ tabBarLabel: () => null, tabBarButton: () => <CreateButton /> }}
       />
-      <Tab.Screen name="Discover" component={tabScreens.Discover} />
-      <Tab.Screen name="Profile" component={tabScreens.Profile} />
+      <Tab.Screen name="Discover" component={tabScreens.Discover} options={iconOf('Discover')} />
+      <Tab.Screen name="Profile" component={tabScreens.Profile} options={iconOf('Profile')} />
     </Tab.Navigator>
   );
 }
