@@ -173,6 +173,16 @@ describe('KeyboardAwareScrollView', () => {
     expect(input.measureInWindow).not.toHaveBeenCalled();
   });
 
+  it('leaves no reveal or check running once it closes with the keyboard up', async () => {
+    await mount();
+    const input = fakeInput(420, 50);
+    focused = input;
+    await showKeyboard(300);
+    await screen.unmount();
+    await advance(1000);
+    expect(input.measureInWindow).not.toHaveBeenCalled();
+  });
+
   it('passes scroll events on to the caller', async () => {
     const onScroll = jest.fn();
     await mount({ onScroll });
