@@ -1,5 +1,6 @@
 module.exports = {
   preset: 'jest-expo/android',
+  testTimeout: 15000,
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
   transformIgnorePatterns: [

@@ -262,6 +262,22 @@ describe('tokenStore', () => {
     expect(fakeSecureStore.values.has('rv_token')).toBe(false);
   });
 
+  it('a load that overlaps a sign-out never brings the forgotten token back', async () => {
+    await tokenStore.save('tok-1');
+    const clearing = tokenStore.save(null);
+    const loading = tokenStore.load();
+    await Promise.all([clearing, loading]);
+    await expect(loading).resolves.toBeNull();
+    expect(tokenStore.get()).toBeNull();
+
+    // And a sign-in during a slow read keeps the new token rather than what was read.
+    fakeSecureStore.values.set('rv_token', 'stale');
+    const reading = tokenStore.load();
+    await tokenStore.save('fresh');
+    await reading;
+    expect(tokenStore.get()).toBe('fresh');
+  });
+
   it('load holds what is stored, or null when nothing is', async () => {
     await expect(tokenStore.load()).resolves.toBeNull();
     fakeSecureStore.values.set('rv_token', 'tok-9');
