@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import type { AlertButton } from './alertTypes';
+import { DialogButton, DialogFrame } from './webDialog.web';
 
 export type { AlertButton };
 
@@ -42,49 +43,24 @@ export function AlertHost() {
   if (!current) return null;
   const cancel = current.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal
-      transparent
-      animationType="fade"
-      visible
+    <DialogFrame
+      title={current.title}
       onRequestClose={() => dismiss(current.id, cancel)}
+      boxProps={{ accessibilityRole: 'alert', 'aria-label': current.title }}
+      buttons={current.buttons.map((b, i) => (
+        <DialogButton
+          key={`${b.text}-${i}`}
+          text={b.text}
+          onPress={() => dismiss(current.id, b)}
+          destructive={b.style === 'destructive'}
+        />
+      ))}
     >
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityRole="alert" aria-label={current.title}>
-          <Text style={styles.title}>{current.title}</Text>
-          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
-          <View style={styles.buttons}>
-            {current.buttons.map((b, i) => (
-              <Pressable
-                key={`${b.text}-${i}`}
-                accessibilityRole="button"
-                onPress={() => dismiss(current.id, b)}
-                style={styles.button}
-              >
-                <Text style={[styles.buttonText, b.style === 'destructive' && styles.destructive]}>
-                  {b.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
+      {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  box: { backgroundColor: '#fff', borderRadius: 8, padding: 20, width: '100%', maxWidth: 360 },
-  title: { fontSize: 18, fontWeight: '700', color: '#17141C', marginBottom: 8 },
   message: { fontSize: 15, color: '#4a4655', marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap' },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, fontWeight: '700', color: '#3D7BFF', textTransform: 'uppercase' },
-  destructive: { color: '#E5484D' },
 });

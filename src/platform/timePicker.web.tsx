@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { DialogButton, DialogFrame } from './webDialog.web';
 
 export type PickerDialogProps = {
   mode: 'date' | 'time';
@@ -35,43 +35,25 @@ export function PickerDialog({ mode, value, minimumDate, onPick, onDismiss }: Pi
   };
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={onDismiss}>
-      <View style={styles.backdrop}>
-        <View style={styles.box}>
-          <Text style={styles.title}>{label}</Text>
-          <input
-            type={mode}
-            aria-label={label}
-            value={text}
-            min={mode === 'date' && minimumDate ? dayText(minimumDate) : undefined}
-            onChange={(e) => setText(e.currentTarget.value)}
-            style={{ fontSize: 18, padding: 8, marginBottom: 12 }}
-          />
-          <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" onPress={onDismiss} style={styles.button}>
-              <Text style={styles.buttonText}>Cancel</Text>
-            </Pressable>
-            <Pressable accessibilityRole="button" onPress={confirm} style={styles.button}>
-              <Text style={styles.buttonText}>OK</Text>
-            </Pressable>
-          </View>
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame
+      title={label}
+      onRequestClose={onDismiss}
+      buttons={
+        <>
+          <DialogButton text="Cancel" onPress={onDismiss} />
+          <DialogButton text="OK" onPress={confirm} />
+        </>
+      }
+    >
+      <input
+        type={mode}
+        aria-label={label}
+        value={text}
+        min={mode === 'date' && minimumDate ? dayText(minimumDate) : undefined}
+        onChange={(e) => setText(e.currentTarget.value)}
+        // The frame leaves 8 under its title; the field wants 12.
+        style={{ fontSize: 18, padding: 8, marginTop: 4, marginBottom: 12 }}
+      />
+    </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.4)',
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  box: { backgroundColor: '#fff', borderRadius: 8, padding: 20, width: '100%', maxWidth: 360 },
-  title: { fontSize: 18, fontWeight: '700', color: '#17141C', marginBottom: 12 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
-  button: { paddingVertical: 8, paddingHorizontal: 12 },
-  buttonText: { fontSize: 15, fontWeight: '700', color: '#3D7BFF', textTransform: 'uppercase' },
-});
