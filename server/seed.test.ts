@@ -1,5 +1,8 @@
 /** @jest-environment node */
+import { toGoal } from './goalLogic';
+import { seedWorld } from './seed';
 import { TestApi } from './testing';
+import { emptyWorld } from './world';
 
 test('the seeded world: Maya signs in onboarded, with running streaks, buddy goals and news', async () => {
   const api = await TestApi.start({ empty: false });
@@ -28,5 +31,21 @@ test('the seeded world: Maya signs in onboarded, with running streaks, buddy goa
     expect(news.unread).toBeGreaterThan(0);
   } finally {
     await api.close();
+  }
+});
+
+test('whatever the weekday, Leo’s buddy goal is open today and Maya’s reading streak stands at six', async () => {
+  // 2025-03-10 to 2025-03-16: Monday to Sunday.
+  for (let d = 10; d <= 16; d++) {
+    const today = `2025-03-${d}`;
+    const world = emptyWorld();
+    await seedWorld(world, today);
+    const gym = toGoal(world.goals.get('g_leo_gym')!, today);
+    expect({ today, dueToday: gym.dueToday, checkedInToday: gym.checkedInToday }).toEqual({
+      today,
+      dueToday: true,
+      checkedInToday: false,
+    });
+    expect(toGoal(world.goals.get('g_read')!, today).currentStreak).toBe(6);
   }
 });

@@ -8,15 +8,10 @@ import type { CheckinRecord, GoalRecord, UserRecord, World } from './world';
 
 export const SEED_PASSWORD = 'password123';
 
-interface SeedPerson {
-  id: string;
-  name: string;
-  email: string;
-  handle: string;
-  avatarColor: string;
-  bio: string;
-  campus: string;
-}
+type SeedPerson = Pick<
+  UserRecord,
+  'id' | 'name' | 'email' | 'handle' | 'avatarColor' | 'bio' | 'campus'
+>;
 
 export const SEED_PEOPLE: SeedPerson[] = [
   {
@@ -101,9 +96,18 @@ function dueDaysAgo(today: LocalDay, from: number, to: number, days: number[] | 
   return out;
 }
 
+/**
+ * Four gym days that always hold today, so Leo's goal is open and nudgeable whatever the
+ * weekday the world is made on (Monday, Tuesday, Thursday and Friday when made on a Monday).
+ */
+function gymDays(today: LocalDay): number[] {
+  const t = weekdayOf(today);
+  return [0, 1, 3, 4].map((d) => (t + d) % 7).sort((a, b) => a - b);
+}
+
 function seedGoals(today: LocalDay): SeedGoal[] {
   const run = [1, 3, 5];
-  const gym = [1, 2, 4, 5];
+  const gym = gymDays(today);
   // One check-in in each of the three weeks before this one, on their Wednesdays.
   const lastMonday = weekStart(today);
   const weeklyAgo = [1, 2, 3].map((w) => {
@@ -220,8 +224,8 @@ function ago(hours: number): string {
   return new Date(Date.now() - hours * 3_600_000).toISOString();
 }
 
-export async function seedWorld(world: World): Promise<void> {
-  const today = machineToday();
+/** Seeds `world` as of `today` (the machine's day unless a test names another). */
+export async function seedWorld(world: World, today: LocalDay = machineToday()): Promise<void> {
   const creds = await credentials();
   SEED_PEOPLE.forEach((p, i) => {
     const user: UserRecord = {
