@@ -29,16 +29,30 @@ describe('sign-up, log-in and the current user', () => {
     expect(me.body.user.id).toBe(r.body.user.id);
   });
 
+  // In the words of the sign-up form's own checks.
   test.each([
-    [{ name: 'A', email: 'a@b.co', password: 'longenough' }, 400, /name/i],
-    [{ name: 'Al', email: 'not-an-email', password: 'longenough' }, 400, /email/i],
-    [{ name: 'Al', email: 'al@b.co', password: 'short' }, 400, /8 characters/],
-    [{ email: 'al@b.co', password: 'longenough' }, 400, /name/i],
-  ])('sign-up refuses %j', async (body, status, message) => {
-    const r = await api.call('POST', '/auth/register', body);
-    expect(r.status).toBe(status);
-    expect(r.body.error).toMatch(message);
+    [{ name: 'A', email: 'a@b.co', password: 'longenough' }, 'Enter your name.'],
+    [{ name: 'Al', email: 'not-an-email', password: 'longenough' }, 'Enter a valid email.'],
+    [{ name: 'Al', email: 'al@b.co', password: 'short' }, 'Password needs at least 8 characters.'],
+    [{ email: 'al@b.co', password: 'longenough' }, 'Enter your name.'],
+  ])('sign-up refuses %j', async (body, error) => {
+    expect(await api.call('POST', '/auth/register', body)).toEqual({
+      status: 400,
+      body: { error },
+    });
   });
+
+  test.each(['a@b.c', 'odd@name@host.test'])(
+    'an address the sign-up form lets through is taken: %s',
+    async (email) => {
+      const r = await api.call('POST', '/auth/register', {
+        name: 'Al',
+        email,
+        password: 'longenough',
+      });
+      expect(r.status).toBe(201);
+    },
+  );
 
   test('an e-mail address is taken whatever its case', async () => {
     await api.signUp('Grace', 'grace@example.test');
@@ -176,5 +190,25 @@ describe('password reset and account deletion', () => {
     expect(ok.status).toBe(200);
     expect(api.world.users.has(id)).toBe(false);
     expect((await api.call('GET', '/auth/me', undefined, token)).status).toBe(401);
+  });
+
+  test('a reset code asked for before a deletion does not open a later account on the address', async () => {
+    const first = await api.signUp('Mary', 'mary@example.test');
+    await api.call('POST', '/auth/forgot-password', { email: 'mary@example.test' });
+    const { code } = (await api.call('GET', '/test/reset-code?email=mary%40example.test')).body;
+    await api.call('POST', '/auth/delete-account', { password: 'longenough' }, first.token);
+
+    await api.signUp('Another Mary', 'mary@example.test');
+    const reset = await api.call('POST', '/auth/reset-password', {
+      email: 'mary@example.test',
+      code,
+      password: 'taken over',
+    });
+    expect(reset.status).toBe(400);
+    const login = await api.call('POST', '/auth/login', {
+      email: 'mary@example.test',
+      password: 'longenough',
+    });
+    expect(login.status).toBe(200);
   });
 });

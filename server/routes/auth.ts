@@ -11,25 +11,33 @@ import {
   wastePasswordCheck,
 } from '../auth';
 import type { ServerContext } from '../context';
-import { HttpError, badRequest, bodyOf, conflict, forbidden, requiredText } from '../http';
+import {
+  HttpError,
+  badRequest,
+  bodyOf,
+  conflict,
+  forbidden,
+  requiredText,
+  type Body,
+} from '../http';
 import { findUserByEmail, newId, type UserRecord, type World } from '../world';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// The app's own rule (no blank; something, "@", something, ".", something), so an address the
+// app lets through is never refused here.
+const EMAIL = /^\S+@\S+\.\S+$/;
 const AVATAR_COLORS = ['#FF5A1F', '#3B82F6', '#10B981', '#8B5CF6', '#F59E0B', '#EC4899', '#14B8A6'];
 const RESET_CODE_MS = 15 * 60_000;
 const RESET_ATTEMPTS = 5;
 
-function emailOf(body: Record<string, unknown>): string {
+function emailOf(body: Body, message: string): string {
   const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
-  if (!EMAIL.test(email) || email.length > 254) throw badRequest('Enter a valid email address.');
+  if (!EMAIL.test(email) || email.length > 254) throw badRequest(message);
   return email;
 }
 
-function newPasswordOf(body: Record<string, unknown>): string {
+function newPasswordOf(body: Body, message: string): string {
   const password = body.password;
-  if (typeof password !== 'string' || password.length < 8) {
-    throw badRequest('Your password needs at least 8 characters.');
-  }
+  if (typeof password !== 'string' || password.length < 8) throw badRequest(message);
   if (password.length > 200) throw badRequest('That password is too long.');
   return password;
 }
@@ -46,8 +54,11 @@ function uniqueHandle(world: World, name: string): string {
   for (let n = 2; ; n++) if (!taken.has(`${base}${n}`)) return `${base}${n}`;
 }
 
-function removeAccount(world: World, userId: string): void {
+function removeAccount(world: World, user: UserRecord): void {
+  const userId = user.id;
   world.users.delete(userId);
+  // A code still pending would otherwise reset the password of a later account on the address.
+  world.resetCodes.delete(user.email);
   endSessionsOf(world, userId);
   for (const [id, goal] of world.goals) {
     if (goal.userId === userId) world.goals.delete(id);
@@ -70,13 +81,9 @@ export function authRoutes({ world, testMode }: ServerContext): Router {
 
   router.post('/auth/register', async (req, res) => {
     const body = bodyOf(req);
-    const name = requiredText(body, 'name', {
-      min: 2,
-      max: 120,
-      message: 'Enter your name (at least 2 characters).',
-    });
-    const email = emailOf(body);
-    const password = newPasswordOf(body);
+    const name = requiredText(body, 'name', { min: 2, max: 120, message: 'Enter your name.' });
+    const email = emailOf(body, 'Enter a valid email.');
+    const password = newPasswordOf(body, 'Password needs at least 8 characters.');
     if (findUserByEmail(world, email)) {
       throw conflict('An account with this email already exists. Log in instead.');
     }
@@ -134,7 +141,7 @@ export function authRoutes({ world, testMode }: ServerContext): Router {
   });
 
   router.post('/auth/forgot-password', (req, res) => {
-    const email = emailOf(bodyOf(req));
+    const email = emailOf(bodyOf(req), 'Enter the email you signed up with.');
     const user = findUserByEmail(world, email);
     // The answer is the same whether or not the address has an account.
     if (user) {
@@ -151,10 +158,10 @@ export function authRoutes({ world, testMode }: ServerContext): Router {
 
   router.post('/auth/reset-password', async (req, res) => {
     const body = bodyOf(req);
-    const email = emailOf(body);
+    const email = emailOf(body, 'Enter the email you signed up with.');
     const code = typeof body.code === 'string' ? body.code.trim() : '';
     if (!/^\d{6}$/.test(code)) throw badRequest('Enter the 6-digit code from the email.');
-    const password = newPasswordOf(body);
+    const password = newPasswordOf(body, 'Your new password needs at least 8 characters.');
     const pending = world.resetCodes.get(email);
     const user = findUserByEmail(world, email);
     if (!pending || !user || pending.expiresAt < Date.now()) {
@@ -186,7 +193,7 @@ export function authRoutes({ world, testMode }: ServerContext): Router {
     }
     // 403 rather than 401: a wrong password must not sign the user out of the app.
     if (!(await verifyPassword(user, password))) throw forbidden('That password is not right.');
-    removeAccount(world, user.id);
+    removeAccount(world, user);
     res.json({ ok: true });
   });
 
