@@ -1,23 +1,12 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { get, tokenStore } from '../api/client';
-import type { CurrentUser } from '../api/types/user';
 import { createFakeServer, type FakeServer } from '../test/fakeServer';
 import { fakeSecureStore } from '../test/fakes/stores';
+import { makeUser } from '../test/records';
 import { AuthProvider, useAuth, type AuthContextValue } from './AuthContext';
 
-const MAYA: CurrentUser = {
-  id: 'u1',
-  name: 'Maya Chen',
-  email: 'maya@rivonta.test',
-  avatarColor: '#7C5CFF',
-  streak: 3,
-  onboarded: true,
-  pushEnabled: false,
-  aiTipsEnabled: true,
-  defaultVisibility: 'public',
-  earnScroll: false,
-};
+const MAYA = makeUser();
 
 let auth: AuthContextValue;
 // The token held at each render that shows a user: it must already be the new one.

@@ -8,6 +8,7 @@ import { createFakeServer } from '../test/fakeServer';
 import { fakeBackgroundTask } from '../test/fakes/backgroundTask';
 import { fakeNotifications } from '../test/fakes/notifications';
 import { fakeKvStore, fakeSecureStore } from '../test/fakes/stores';
+import { makeGoal, makeUser } from '../test/records';
 import { PushRegistration } from './PushRegistration';
 
 const mockAppStateListeners = new Set<(s: AppActivity) => void>();
@@ -19,18 +20,7 @@ jest.mock('../platform/appState', () => ({
   },
 }));
 
-const MAYA: CurrentUser = {
-  id: 'u1',
-  name: 'Maya Chen',
-  email: 'maya@rivonta.test',
-  avatarColor: '#7C5CFF',
-  streak: 3,
-  onboarded: true,
-  pushEnabled: true,
-  aiTipsEnabled: true,
-  defaultVisibility: 'public',
-  earnScroll: false,
-};
+const MAYA = makeUser({ pushEnabled: true });
 
 const server = createFakeServer();
 let auth: AuthContextValue;
@@ -209,20 +199,7 @@ describe('signing out', () => {
     async (_n, leave) => {
       server.on('GET /goals', {
         body: {
-          goals: [
-            {
-              id: 'g1',
-              description: 'Run 5k',
-              status: 'active',
-              cadence: 'daily',
-              scheduleDays: null,
-              remindAt: '23:59',
-              currentStreak: 4,
-              dueToday: true,
-              checkedInToday: false,
-              pausedUntil: null,
-            },
-          ],
+          goals: [makeGoal({ remindAt: '23:59', currentStreak: 4 })],
         },
       });
       server.on('POST /auth/logout', { body: {} });

@@ -1,10 +1,10 @@
 import { render, waitFor } from '@testing-library/react-native';
 import App from '../App';
-import type { CurrentUser } from '../api/types/user';
 import { createFakeServer } from '../test/fakeServer';
 import { fakeBackgroundTask } from '../test/fakes/backgroundTask';
 import { fakeNotifications } from '../test/fakes/notifications';
 import { fakeSecureStore } from '../test/fakes/stores';
+import { makeUser } from '../test/records';
 
 jest.mock('../platform/fonts', () => ({ useFontFaces: () => [true, null] }));
 
@@ -21,18 +21,7 @@ it('loading the app module defines the background check and the foreground prese
 });
 
 it('an onboarded user at start gets the notification set-up', async () => {
-  const user: CurrentUser = {
-    id: 'u1',
-    name: 'Maya Chen',
-    email: 'maya@rivonta.test',
-    avatarColor: '#7C5CFF',
-    streak: 3,
-    onboarded: true,
-    pushEnabled: false,
-    aiTipsEnabled: true,
-    defaultVisibility: 'public',
-    earnScroll: false,
-  };
+  const user = makeUser();
   fakeSecureStore.values.set('rv_token', 'tok-1');
   server
     .on('GET /auth/me', { body: { user } })

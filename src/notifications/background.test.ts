@@ -11,6 +11,7 @@ import { createFakeServer } from '../test/fakeServer';
 import { fakeBackgroundTask } from '../test/fakes/backgroundTask';
 import { fakeNotifications } from '../test/fakes/notifications';
 import { fakeKvStore, fakeSecureStore } from '../test/fakes/stores';
+import { makeGoal } from '../test/records';
 import {
   BACKGROUND_TASK,
   askNotificationPermission,
@@ -44,31 +45,6 @@ function local(date: Date | undefined): string | undefined {
   if (!date) return undefined;
   const p = (n: number) => String(n).padStart(2, '0');
   return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}`;
-}
-
-function goal(over: Partial<Goal>): Goal {
-  return {
-    id: 'g1',
-    userId: 'u1',
-    description: 'Run 5k',
-    category: 'Fitness',
-    status: 'active',
-    cadence: 'daily',
-    scheduleDays: null,
-    remindAt: null,
-    deadline: null,
-    targetCheckins: 30,
-    completedCheckins: 0,
-    totalCheckins: 0,
-    currentStreak: 0,
-    progress: 0,
-    dueToday: true,
-    checkedInToday: false,
-    pausedUntil: null,
-    createdAt: '2026-06-01 10:00:00',
-    visibility: 'public',
-    ...over,
-  };
 }
 
 function serveGoals(goals: Goal[]) {
@@ -123,11 +99,11 @@ describe('time rules', () => {
   });
 
   it.each([
-    ['no schedule days means every day', goal({ scheduleDays: [] }), '2026-06-16', true],
-    ['a rest day', goal({ scheduleDays: [1, 3, 5] }), '2026-06-16', false],
-    ['a schedule day', goal({ scheduleDays: [1, 3, 5] }), '2026-06-17', true],
-    ['the last day of a pause', goal({ pausedUntil: '2026-06-16' }), '2026-06-16', false],
-    ['the day after a pause', goal({ pausedUntil: '2026-06-16' }), '2026-06-17', true],
+    ['no schedule days means every day', makeGoal({ scheduleDays: [] }), '2026-06-16', true],
+    ['a rest day', makeGoal({ scheduleDays: [1, 3, 5] }), '2026-06-16', false],
+    ['a schedule day', makeGoal({ scheduleDays: [1, 3, 5] }), '2026-06-17', true],
+    ['the last day of a pause', makeGoal({ pausedUntil: '2026-06-16' }), '2026-06-16', false],
+    ['the day after a pause', makeGoal({ pausedUntil: '2026-06-16' }), '2026-06-17', true],
   ])('dueOn: %s', (_name, g, day, expected) => {
     const [y, m, d] = day.split('-').map(Number);
     expect(dueOn(g, new Date(y, m - 1, d, 7, 0))).toBe(expected);
@@ -150,7 +126,7 @@ describe('reminder preferences', () => {
   });
 
   it('stores a change, reschedules and gives the merged preferences', async () => {
-    serveGoals([goal({})]);
+    serveGoals([makeGoal()]);
     fakeNotifications.scheduled.set('rv-morning', {} as never);
     const prefs = await setReminderPrefs({ morning: false });
     expect(prefs.morning).toBe(false);
@@ -171,13 +147,13 @@ describe('scheduleReminders', () => {
   it('loads a stored token when none is held (as in a background run)', async () => {
     await tokenStore.save(null);
     fakeSecureStore.values.set('rv_token', 'token-2');
-    serveGoals([goal({})]);
+    serveGoals([makeGoal()]);
     await scheduleReminders();
     expect(server.last('GET /goals')?.headers.authorization).toBe('Bearer token-2');
   });
 
   it('keeps every scheduled reminder when the goals cannot be fetched', async () => {
-    serveGoals([goal({ id: 'a', remindAt: '18:00' })]);
+    serveGoals([makeGoal({ id: 'a', remindAt: '18:00' })]);
     await scheduleReminders();
     const before = fakeNotifications.ids();
     expect(before).toEqual(['rv-evening', 'rv-goal-a', 'rv-morning']);
@@ -191,27 +167,27 @@ describe('scheduleReminders', () => {
   });
 
   it('sends the plain goal list request and ignores goals that are not active', async () => {
-    serveGoals([goal({ id: 'done', status: 'completed', remindAt: '18:00' })]);
+    serveGoals([makeGoal({ id: 'done', status: 'completed', remindAt: '18:00' })]);
     await scheduleReminders();
     expect(server.last('GET /goals')?.url).toMatch(/\/api\/goals$/);
     expect(fakeNotifications.ids()).toEqual([]);
   });
 
   it.each([
-    [[goal({ description: 'A' })], "Today: A. Your squad's watching 👀"],
+    [[makeGoal({ description: 'A' })], "Today: A. Your squad's watching 👀"],
     [
       [
-        goal({ id: 'a', description: 'A' }),
-        goal({ id: 'b', description: 'B', checkedInToday: true }),
+        makeGoal({ id: 'a', description: 'A' }),
+        makeGoal({ id: 'b', description: 'B', checkedInToday: true }),
       ],
       "2 goals today: A and B. Your squad's watching 👀",
     ],
     [
       [
-        goal({ id: 'a', description: 'A' }),
-        goal({ id: 'x', description: 'X', dueToday: false }),
-        goal({ id: 'b', description: 'B' }),
-        goal({ id: 'c', description: 'C' }),
+        makeGoal({ id: 'a', description: 'A' }),
+        makeGoal({ id: 'x', description: 'X', dueToday: false }),
+        makeGoal({ id: 'b', description: 'B' }),
+        makeGoal({ id: 'c', description: 'C' }),
       ],
       "3 goals today: A and B and more. Your squad's watching 👀",
     ],
@@ -232,15 +208,15 @@ describe('scheduleReminders', () => {
   it("a morning that rings tomorrow names tomorrow's goals, even when nothing is due today", async () => {
     setNow('2026-06-15 09:00'); // Monday, after the morning reminder
     serveGoals([
-      goal({
+      makeGoal({
         id: 'mon',
         description: 'Swim',
         scheduleDays: [1],
         dueToday: false,
         checkedInToday: false,
       }),
-      goal({ id: 'tue', description: 'Lift', scheduleDays: [2], dueToday: false }),
-      goal({ id: 'paused', description: 'Read', pausedUntil: '2026-06-20', dueToday: false }),
+      makeGoal({ id: 'tue', description: 'Lift', scheduleDays: [2], dueToday: false }),
+      makeGoal({ id: 'paused', description: 'Read', pausedUntil: '2026-06-20', dueToday: false }),
     ]);
     await scheduleReminders();
     const m = fakeNotifications.get('rv-morning');
@@ -254,7 +230,7 @@ describe('scheduleReminders', () => {
     setNow('2026-06-15 09:00');
     fakeNotifications.scheduled.set('rv-morning', {} as never);
     fakeNotifications.scheduled.set('rv-evening', {} as never);
-    serveGoals([goal({ id: 'fri', remindAt: '07:30', scheduleDays: [5], dueToday: false })]);
+    serveGoals([makeGoal({ id: 'fri', remindAt: '07:30', scheduleDays: [5], dueToday: false })]);
     await scheduleReminders();
     expect(fakeNotifications.ids()).toEqual(['rv-goal-fri']);
     expect(local(fakeNotifications.get('rv-goal-fri')?.date)).toBe('2026-06-19 07:30');
@@ -262,9 +238,9 @@ describe('scheduleReminders', () => {
 
   it('evening names the open goal with the highest streak', async () => {
     serveGoals([
-      goal({ id: 'a', description: 'Run', currentStreak: 5 }),
-      goal({ id: 'b', description: 'Read', currentStreak: 9 }),
-      goal({ id: 'c', description: 'Done', currentStreak: 20, checkedInToday: true }),
+      makeGoal({ id: 'a', description: 'Run', currentStreak: 5 }),
+      makeGoal({ id: 'b', description: 'Read', currentStreak: 9 }),
+      makeGoal({ id: 'c', description: 'Done', currentStreak: 20, checkedInToday: true }),
     ]);
     await scheduleReminders();
     const e = fakeNotifications.get('rv-evening');
@@ -281,7 +257,10 @@ describe('scheduleReminders', () => {
     [
       'a short streak',
       '12:00',
-      [goal({ currentStreak: 1 }), goal({ id: 'b', currentStreak: 1, description: 'B' })],
+      [
+        makeGoal({ currentStreak: 1, description: 'Run 5k' }),
+        makeGoal({ id: 'b', currentStreak: 1, description: 'B' }),
+      ],
       'Still time today',
       'Check in on "Run 5k" before midnight (and 1 more).',
       '2026-06-15 20:30',
@@ -289,7 +268,7 @@ describe('scheduleReminders', () => {
     [
       'one open goal',
       '12:00',
-      [goal({ currentStreak: 3 })],
+      [makeGoal({ currentStreak: 3, description: 'Run 5k' })],
       '🔥 3-day streak at risk',
       'Check in on "Run 5k" before midnight.',
       '2026-06-15 20:30',
@@ -297,7 +276,7 @@ describe('scheduleReminders', () => {
     [
       'all checked in',
       '12:00',
-      [goal({ checkedInToday: true })],
+      [makeGoal({ checkedInToday: true })],
       'Keep the streak alive 🔥',
       'Check in on your goals before midnight.',
       '2026-06-16 20:30',
@@ -305,7 +284,7 @@ describe('scheduleReminders', () => {
     [
       'evening already past',
       '20:30',
-      [goal({})],
+      [makeGoal()],
       'Keep the streak alive 🔥',
       'Check in on your goals before midnight.',
       '2026-06-16 20:30',
@@ -321,35 +300,40 @@ describe('scheduleReminders', () => {
 
   it('schedules nothing daily that the preferences switched off', async () => {
     fakeKvStore.values.set('rv.reminders', JSON.stringify({ morning: false, evening: false }));
-    serveGoals([goal({})]);
+    serveGoals([makeGoal()]);
     await scheduleReminders();
     expect(fakeNotifications.ids()).toEqual([]);
   });
 
   it.each([
-    ['due, a minute before its time', '06:59', goal({ remindAt: '07:00' }), '2026-06-15 07:00'],
-    ['due, at its time', '07:00', goal({ remindAt: '07:00' }), '2026-06-16 07:00'],
+    ['due, a minute before its time', '06:59', makeGoal({ remindAt: '07:00' }), '2026-06-15 07:00'],
+    ['due, at its time', '07:00', makeGoal({ remindAt: '07:00' }), '2026-06-16 07:00'],
     [
       'already checked in',
       '06:00',
-      goal({ remindAt: '07:00', checkedInToday: true }),
+      makeGoal({ remindAt: '07:00', checkedInToday: true }),
       '2026-06-16 07:00',
     ],
     [
       'Mon/Wed/Fri, checked in on Monday',
       '06:00',
-      goal({ remindAt: '07:00', scheduleDays: [1, 3, 5], checkedInToday: true }),
+      makeGoal({ remindAt: '07:00', scheduleDays: [1, 3, 5], checkedInToday: true }),
       '2026-06-17 07:00',
     ],
     [
       'paused through tomorrow',
       '08:00',
-      goal({ remindAt: '07:00', pausedUntil: '2026-06-16' }),
+      makeGoal({ remindAt: '07:00', pausedUntil: '2026-06-16' }),
       '2026-06-17 07:00',
     ],
-    ['paused all week', '08:00', goal({ remindAt: '07:00', pausedUntil: '2026-06-30' }), undefined],
-    ['without a reminder time', '06:00', goal({ remindAt: null }), undefined],
-    ['weekly', '06:00', goal({ remindAt: '07:00', cadence: 'weekly' }), undefined],
+    [
+      'paused all week',
+      '08:00',
+      makeGoal({ remindAt: '07:00', pausedUntil: '2026-06-30' }),
+      undefined,
+    ],
+    ['without a reminder time', '06:00', makeGoal({ remindAt: null }), undefined],
+    ['weekly', '06:00', makeGoal({ remindAt: '07:00', cadence: 'weekly' }), undefined],
   ])('goal reminder: %s', async (_name, now, g, when) => {
     setNow(`2026-06-15 ${now}`);
     serveGoals([g]);
@@ -359,7 +343,7 @@ describe('scheduleReminders', () => {
 
   it('keeps the reminder time across the change to summer time', async () => {
     setNow('2026-03-07 22:00'); // Saturday night; the clocks go forward before Sunday morning
-    serveGoals([goal({ remindAt: '09:15', checkedInToday: true })]);
+    serveGoals([makeGoal({ remindAt: '09:15', checkedInToday: true })]);
     await scheduleReminders();
     const r = fakeNotifications.get('rv-goal-g1');
     expect(local(r?.date)).toBe('2026-03-08 09:15');
@@ -369,8 +353,8 @@ describe('scheduleReminders', () => {
   it('writes the streak into the goal reminder and opens the goal', async () => {
     setNow('2026-06-15 06:00');
     serveGoals([
-      goal({ id: 'a', description: 'Run', remindAt: '07:00', currentStreak: 3 }),
-      goal({ id: 'b', description: 'Read', remindAt: '07:00', currentStreak: 1 }),
+      makeGoal({ id: 'a', description: 'Run', remindAt: '07:00', currentStreak: 3 }),
+      makeGoal({ id: 'b', description: 'Read', remindAt: '07:00', currentStreak: 1 }),
     ]);
     await scheduleReminders();
     expect(fakeNotifications.get('rv-goal-a')).toMatchObject({
@@ -386,11 +370,14 @@ describe('scheduleReminders', () => {
   });
 
   it('cancels the reminder of a goal that was completed or deleted since the last run', async () => {
-    serveGoals([goal({ id: 'a', remindAt: '18:00' }), goal({ id: 'b', remindAt: '18:00' })]);
+    serveGoals([
+      makeGoal({ id: 'a', remindAt: '18:00' }),
+      makeGoal({ id: 'b', remindAt: '18:00' }),
+    ]);
     await scheduleReminders();
     serveGoals([
-      goal({ id: 'a', remindAt: '18:00' }),
-      goal({ id: 'b', remindAt: '18:00', status: 'completed' }),
+      makeGoal({ id: 'a', remindAt: '18:00' }),
+      makeGoal({ id: 'b', remindAt: '18:00', status: 'completed' }),
     ]);
     await scheduleReminders();
     expect(fakeNotifications.ids().filter((id) => id.startsWith('rv-goal-'))).toEqual([
@@ -401,7 +388,10 @@ describe('scheduleReminders', () => {
 
   it('records a goal reminder that failed to schedule, and the failure ends nothing', async () => {
     fakeNotifications.fail.schedule = (n) => n.identifier === 'rv-goal-a';
-    serveGoals([goal({ id: 'a', remindAt: '18:00' }), goal({ id: 'b', remindAt: '18:00' })]);
+    serveGoals([
+      makeGoal({ id: 'a', remindAt: '18:00' }),
+      makeGoal({ id: 'b', remindAt: '18:00' }),
+    ]);
     await scheduleReminders();
     expect(JSON.parse(fakeKvStore.values.get('rv.goalReminderIds')!)).toEqual([
       'rv-goal-a',
@@ -412,12 +402,12 @@ describe('scheduleReminders', () => {
 
   it('a failure to schedule the morning reminder reaches the caller', async () => {
     fakeNotifications.fail.schedule = (n) => n.identifier === 'rv-morning';
-    serveGoals([goal({})]);
+    serveGoals([makeGoal()]);
     await expect(scheduleReminders()).rejects.toThrow('scheduling rv-morning failed');
   });
 
   it('signing out while the morning reminder is being scheduled leaves no evening reminder', async () => {
-    serveGoals([goal({})]);
+    serveGoals([makeGoal()]);
     const schedule = notificationService.scheduleAt;
     jest.spyOn(notificationService, 'scheduleAt').mockImplementation(async (id, content, date) => {
       await schedule(id, content, date);
@@ -436,7 +426,8 @@ describe('scheduleReminders', () => {
       'GET /goals',
       () =>
         new Promise(
-          (resolve) => (answer = () => resolve({ body: { goals: [goal({ remindAt: '18:00' })] } })),
+          (resolve) =>
+            (answer = () => resolve({ body: { goals: [makeGoal({ remindAt: '18:00' })] } })),
         ),
     );
     const run = scheduleReminders();
@@ -641,7 +632,7 @@ describe('the background check', () => {
     server.on('GET /notifications', {
       body: { notifications: [note({ createdAt: '2026-06-15 09:00:00' })], unread: 1 },
     });
-    serveGoals([goal({})]);
+    serveGoals([makeGoal()]);
     expect(await fakeBackgroundTask.run(BACKGROUND_TASK)).toBe('success');
     expect(fakeNotifications.presented).toHaveLength(1);
     expect(fakeNotifications.ids()).toEqual(['rv-evening', 'rv-morning']);
@@ -652,7 +643,7 @@ describe('the background check', () => {
     server.on('GET /notifications', {
       body: { notifications: [note({ createdAt: '2026-06-15 09:00:00' })], unread: 1 },
     });
-    serveGoals([goal({})]);
+    serveGoals([makeGoal()]);
     fakeNotifications.fail.present = true;
     expect(await fakeBackgroundTask.run(BACKGROUND_TASK)).toBe('failed');
     expect(server.count('GET /goals')).toBe(0);
@@ -660,7 +651,7 @@ describe('the background check', () => {
 
   it('stopping unregisters it, cancels everything of the app and forgets the mark', async () => {
     await startBackgroundCheck();
-    serveGoals([goal({ remindAt: '18:00' })]);
+    serveGoals([makeGoal({ remindAt: '18:00' })]);
     await scheduleReminders();
     await scheduleProofMoment({ prompt: 'x', fireMinute: 1200, posted: false });
     fakeKvStore.values.set('rv.lastNotifAt', '2026-06-15 08:00:00');
@@ -671,7 +662,7 @@ describe('the background check', () => {
   });
 
   it('clearing after sign-out cancels every reminder by name when cancelling all fails', async () => {
-    serveGoals([goal({ id: 'a', remindAt: '18:00' })]);
+    serveGoals([makeGoal({ id: 'a', remindAt: '18:00' })]);
     await scheduleReminders();
     await scheduleProofMoment({ prompt: 'x', fireMinute: 1200, posted: false });
     fakeNotifications.fail.cancelAll = true;

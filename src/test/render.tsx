@@ -32,26 +32,10 @@ import {
 import { createFakeServer, type FakeServer } from './fakeServer';
 import { fakeKvStore, fakeSecureStore } from './fakes/stores';
 
+export { makeUser } from './records';
+
 /** The token that a signed-in test starts with. */
 export const TEST_TOKEN = 'test-token';
-
-export function makeUser(overrides: Partial<CurrentUser> = {}): CurrentUser {
-  return {
-    id: 'u-me',
-    name: 'Maya Chen',
-    email: 'maya@rivonta.test',
-    avatarColor: '#7C5CFF',
-    bio: '',
-    campus: '',
-    streak: 4,
-    onboarded: true,
-    pushEnabled: false,
-    aiTipsEnabled: true,
-    defaultVisibility: 'public',
-    earnScroll: false,
-    ...overrides,
-  };
-}
 
 export type RenderOptions = {
   /** Signed in as this user (restored through GET /auth/me); signed out when absent or null. */

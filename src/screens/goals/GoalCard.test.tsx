@@ -4,7 +4,7 @@ import type { Goal } from '../../api/types';
 import { createFakeServer } from '../../test/fakeServer';
 import { shownAlerts } from '../../test/fakes/alert';
 import { hapticCalls } from '../../test/fakes/haptics';
-import { makeGoal } from './fixtures';
+import { makeGoal } from '../../test/records';
 import { GoalCard } from './GoalCard';
 
 jest.mock('../../notifications/background', () => ({ scheduleReminders: async () => {} }));

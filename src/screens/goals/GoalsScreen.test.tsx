@@ -5,7 +5,7 @@ import { createFakeServer, type FakeServer } from '../../test/fakeServer';
 import { shownAlerts } from '../../test/fakes/alert';
 import { hapticCalls } from '../../test/fakes/haptics';
 import { currentRoute, makeUser, renderScreen } from '../../test/render';
-import { makeGoal } from './fixtures';
+import { makeGoal } from '../../test/records';
 import { GoalsScreen } from './GoalsScreen';
 
 jest.mock('../../notifications/background', () => ({ scheduleReminders: async () => {} }));

@@ -8,7 +8,7 @@ import { shownAlerts } from '../../test/fakes/alert';
 import { hapticCalls } from '../../test/fakes/haptics';
 import { shownPicker } from '../../test/fakes/timePicker';
 import { currentRoute, makeUser, renderScreen } from '../../test/render';
-import { makeGoal } from './fixtures';
+import { makeGoal } from '../../test/records';
 import { addDays } from './localDay';
 import { AI_BAD_DEADLINE, AI_UNUSABLE, NewCommitmentScreen } from './NewCommitmentScreen';
 

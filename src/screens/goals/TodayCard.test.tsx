@@ -6,7 +6,7 @@ import { createFakeServer } from '../../test/fakeServer';
 import { shownAlerts } from '../../test/fakes/alert';
 import { hapticCalls } from '../../test/fakes/haptics';
 import { currentRoute, makeUser, renderScreen } from '../../test/render';
-import { makeGoal } from './fixtures';
+import { makeGoal } from '../../test/records';
 import { TodayCard } from './TodayCard';
 
 jest.mock('../../notifications/background', () => ({ scheduleReminders: async () => {} }));

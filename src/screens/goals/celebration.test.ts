@@ -1,6 +1,6 @@
 import type { CheckInResult } from '../../api/types';
 import { checkinCelebration } from './celebration';
-import { makeGoal } from './fixtures';
+import { makeGoal } from '../../test/records';
 
 function result(goal: Parameters<typeof makeGoal>[0], rest: Partial<CheckInResult> = {}) {
   return { goal: makeGoal({ id: 'g7', description: 'Read daily', ...goal }), streak: 1, ...rest };

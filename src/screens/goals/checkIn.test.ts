@@ -1,7 +1,7 @@
 import { ApiError, localToday } from '../../api/client';
 import { createFakeServer } from '../../test/fakeServer';
 import { checkIn } from './checkIn';
-import { makeGoal } from './fixtures';
+import { makeGoal } from '../../test/records';
 
 const mockScheduleReminders = jest.fn();
 jest.mock('../../notifications/background', () => ({ scheduleReminders: mockScheduleReminders }));

@@ -1,0 +1,48 @@
+// Records as the server sends them, for tests; each case overrides what it is about.
+import type { Goal } from '../api/types/goals';
+import type { CurrentUser } from '../api/types/user';
+
+/** The signed-in account of most tests: Maya, onboarded, push off. */
+export function makeUser(overrides: Partial<CurrentUser> = {}): CurrentUser {
+  return {
+    id: 'u-me',
+    name: 'Maya Chen',
+    email: 'maya@rivonta.test',
+    avatarColor: '#7C5CFF',
+    bio: '',
+    campus: '',
+    streak: 4,
+    onboarded: true,
+    pushEnabled: false,
+    aiTipsEnabled: true,
+    defaultVisibility: 'public',
+    earnScroll: false,
+    ...overrides,
+  };
+}
+
+/** A plain active daily goal for tests; override what the case is about. */
+export function makeGoal(overrides: Partial<Goal> = {}): Goal {
+  return {
+    id: 'g1',
+    userId: 'u1',
+    description: 'Run 5K',
+    category: 'Fitness',
+    status: 'active',
+    cadence: 'daily',
+    scheduleDays: null,
+    remindAt: null,
+    deadline: '2099-01-01',
+    targetCheckins: 30,
+    completedCheckins: 0,
+    totalCheckins: 0,
+    currentStreak: 0,
+    progress: 0,
+    dueToday: true,
+    checkedInToday: false,
+    pausedUntil: null,
+    createdAt: '2026-01-01 08:00:00',
+    visibility: 'public',
+    ...overrides,
+  };
+}
