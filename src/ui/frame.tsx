@@ -29,6 +29,27 @@ export function Screen({
   );
 }
 
+/** The round "Back" button of the header, also used where a screen draws its own top. */
+export function BackButton({
+  onPress,
+  style,
+}: {
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel="Back"
+      hitSlop={12}
+      style={[s.backBtn, style]}
+    >
+      <Ionicons name="chevron-back" size={20} color={C.text} />
+    </Pressable>
+  );
+}
+
 export function Header({
   title,
   onBack,
@@ -52,19 +73,7 @@ export function Header({
   }
   return (
     <View style={s.header}>
-      <View style={s.headerLeft}>
-        {onBack ? (
-          <Pressable
-            onPress={onBack}
-            accessibilityRole="button"
-            accessibilityLabel="Back"
-            hitSlop={12}
-            style={s.backBtn}
-          >
-            <Ionicons name="chevron-back" size={20} color={C.text} />
-          </Pressable>
-        ) : null}
-      </View>
+      <View style={s.headerLeft}>{onBack ? <BackButton onPress={onBack} /> : null}</View>
       <Text style={s.headerTitle} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
         {title}
       </Text>

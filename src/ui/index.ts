@@ -1,7 +1,17 @@
 export { Button, Chip, Field, IconButton, Segmented, UnderlineTabs } from './controls';
 export type { ButtonKind, FieldProps, Option } from './controls';
 export { Avatar, ProgressRing, Tag } from './figures';
-export { Card, Empty, ErrorBox, Header, Loading, Row, Screen, SectionTitle } from './frame';
+export {
+  BackButton,
+  Card,
+  Empty,
+  ErrorBox,
+  Header,
+  Loading,
+  Row,
+  Screen,
+  SectionTitle,
+} from './frame';
 export { s } from './styles';
 export { parseServerTime, timeAgo } from './time';
 export {

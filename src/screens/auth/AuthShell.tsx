@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { C, Text, themed } from '../../theme';
-import { KeyboardAwareScrollView, Screen } from '../../ui';
+import { BackButton, KeyboardAwareScrollView, Screen } from '../../ui';
 
 /** The frame of the signed-out forms: a way back, a title, a line under it, then the form. */
 export function AuthShell({
@@ -22,15 +21,7 @@ export function AuthShell({
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
       >
-        <Pressable
-          onPress={() => navigation.goBack()}
-          accessibilityRole="button"
-          accessibilityLabel="Back"
-          hitSlop={12}
-          style={styles.back}
-        >
-          <Ionicons name="chevron-back" size={20} color={C.text} />
-        </Pressable>
+        <BackButton onPress={() => navigation.goBack()} style={styles.back} />
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
@@ -74,17 +65,7 @@ export function LinkLine({
 const styles = themed(() =>
   StyleSheet.create({
     content: { flexGrow: 1, paddingHorizontal: 22, paddingTop: 8, paddingBottom: 28 },
-    back: {
-      width: 38,
-      height: 38,
-      borderRadius: 19,
-      backgroundColor: C.card,
-      borderWidth: StyleSheet.hairlineWidth,
-      borderColor: C.line,
-      alignItems: 'center',
-      justifyContent: 'center',
-      marginBottom: 22,
-    },
+    back: { marginBottom: 22 },
     title: { fontSize: 30, lineHeight: 36, fontWeight: '800', color: C.text },
     sub: { fontSize: 15, lineHeight: 21, color: C.sub, marginTop: 8, marginBottom: 26 },
     errorBox: {
