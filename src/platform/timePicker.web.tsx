@@ -1,13 +1,8 @@
 import { useState } from 'react';
+import type { PickerDialogProps } from './timePicker';
 import { DialogButton, DialogFrame } from './webDialog.web';
 
-export type PickerDialogProps = {
-  mode: 'date' | 'time';
-  value: Date;
-  minimumDate?: Date;
-  onPick: (picked: Date) => void;
-  onDismiss: () => void;
-};
+export type { PickerDialogProps };
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
