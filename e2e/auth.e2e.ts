@@ -1,4 +1,4 @@
-import { test, expect, logIn, SEED_USER } from './fixtures';
+import { test, expect, logIn, SEED_USER, userByEmail } from './fixtures';
 
 test('a new user signs up from Welcome and lands on onboarding', async ({ page, server }) => {
   await page.getByRole('button', { name: 'Create account' }).click();
@@ -15,7 +15,7 @@ test('a new user signs up from Welcome and lands on onboarding', async ({ page, 
   await expect(page.getByText('Join the squad 🔥')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: /Home/ })).toHaveCount(0);
 
-  const ada = [...server.world.users.values()].find((u) => u.email === 'ada@rivonta.test');
+  const ada = userByEmail(server, 'ada@rivonta.test');
   expect(ada).toMatchObject({ name: 'Ada Quinn', onboarded: false });
 });
 

@@ -35,6 +35,11 @@ export const test = base.extend<Options & { server: RunningServer }>({
 /** The seeded account that most browser tests log in as. */
 export const SEED_USER = { email: 'maya@rivonta.test', password: 'password123', name: 'Maya Chen' };
 
+/** The account with this e-mail in the server's data; the seeded one by default. */
+export function userByEmail(server: RunningServer, email = SEED_USER.email) {
+  return [...server.world.users.values()].find((u) => u.email === email);
+}
+
 export async function logIn(page: Page, email = SEED_USER.email, password = SEED_USER.password) {
   await page.getByText('I already have an account').click();
   await page.getByLabel('Email').fill(email);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, logIn, SEED_USER } from './fixtures';
+import { test, expect, logIn, userByEmail } from './fixtures';
 
 /*
  * No built screen opens the safety sheet yet (post cards, profiles and chats will), and the
@@ -106,7 +106,7 @@ test('a render error in a screen shows the error page, is reported, and "Try aga
     page.getByText("We've been told about it. Tap below to get back to where you were."),
   ).toBeVisible();
 
-  const maya = [...server.world.users.values()].find((u) => u.email === SEED_USER.email)!;
+  const maya = userByEmail(server)!;
   await expect
     .poll(() => server.world.errorReports.filter((r) => r.screen === 'render'))
     .toEqual([expect.objectContaining({ screen: 'render', version: '1.0.0', userId: maya.id })]);
@@ -148,7 +148,7 @@ test('a user reports and blocks someone, then unblocks them on the blocked list'
 }) => {
   await logIn(page);
   await expect(page.getByText('Home').first()).toBeVisible();
-  const maya = [...server.world.users.values()].find((u) => u.email === SEED_USER.email)!;
+  const maya = userByEmail(server)!;
   const leo = [...server.world.users.values()].find((u) => u.name === 'Leo Park')!;
   const sheetFor = { report: { type: 'user', id: leo.id }, user: { id: leo.id, name: leo.name } };
 
@@ -201,7 +201,7 @@ test("an uncaught error goes to the app's reporter and then to the start-up repo
 }) => {
   await logIn(page);
   await expect(page.getByText('Home').first()).toBeVisible();
-  const maya = [...server.world.users.values()].find((u) => u.email === SEED_USER.email)!;
+  const maya = userByEmail(server)!;
 
   // Delivered the way the browser delivers an uncaught error to the page's listeners, without
   // being one (a real one would fail the test by design).
