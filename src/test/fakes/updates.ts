@@ -11,7 +11,8 @@ type FakeUpdatesState = {
   calls: ('check' | 'fetch' | 'reload')[];
 };
 
-export const fakeUpdates: FakeUpdatesState & { reset(): void } = {
+// A fresh state each time: `calls` must never be shared between tests.
+const freshState = (): FakeUpdatesState => ({
   enabled: false,
   available: false,
   isNew: true,
@@ -19,16 +20,12 @@ export const fakeUpdates: FakeUpdatesState & { reset(): void } = {
   fetchMs: 0,
   fail: null,
   calls: [],
+});
+
+export const fakeUpdates: FakeUpdatesState & { reset(): void } = {
+  ...freshState(),
   reset() {
-    Object.assign(fakeUpdates, {
-      enabled: false,
-      available: false,
-      isNew: true,
-      checkMs: 0,
-      fetchMs: 0,
-      fail: null,
-      calls: [],
-    });
+    Object.assign(fakeUpdates, freshState());
   },
 };
 
