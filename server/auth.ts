@@ -1,6 +1,6 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { NextFunction, Request, Response } from 'express';
-import type { CurrentUser } from '../src/api/types';
+import type { AuthResponse, CurrentUser } from '../src/api/types';
 import { HttpError } from './http';
 import type { UserRecord, World } from './world';
 import { userStreak } from './goalLogic';
@@ -42,6 +42,11 @@ export function issueToken(world: World, userId: string): string {
   const token = randomBytes(32).toString('base64url');
   world.sessions.set(token, userId);
   return token;
+}
+
+/** A new session for `user`, in the answer form of log-in, sign-up and password reset. */
+export function signIn(world: World, user: UserRecord): AuthResponse {
+  return { token: issueToken(world, user.id), user: toCurrentUser(world, user) };
 }
 
 export function endSessionsOf(world: World, userId: string): void {

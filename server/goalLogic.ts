@@ -1,14 +1,16 @@
 // What the app never computes itself: whether a goal is due, its streak, its progress and
 // milestones, all worked out from the stored check-in days for the day a request names.
+import type { Request } from 'express';
 import type { Goal, LocalDay, Milestone, UserSummary } from '../src/api/types';
-import { addDays, dayInZone, weekStart, weekdayOf } from './time';
+import { badRequest, queryText, type Body } from './http';
+import { addDays, dayInZone, isLocalDay, machineToday, weekStart, weekdayOf } from './time';
 import type { GoalRecord, UserRecord, World } from './world';
 
 const MILESTONE_PERCENTS = [25, 50, 75, 100];
 /** How far back a streak is followed; nothing in this server is older. */
 const MAX_LOOKBACK_DAYS = 3660;
 
-export function isPaused(goal: GoalRecord, day: LocalDay): boolean {
+function isPaused(goal: GoalRecord, day: LocalDay): boolean {
   return goal.pauses.some((p) => p.from <= day && day <= p.until);
 }
 
@@ -25,7 +27,7 @@ function scheduled(goal: GoalRecord, day: LocalDay): boolean {
 }
 
 /** A day on which a missing check-in breaks a daily goal's streak. */
-export function isDueDay(goal: GoalRecord, day: LocalDay): boolean {
+function isDueDay(goal: GoalRecord, day: LocalDay): boolean {
   return day >= goal.startDay && !isPaused(goal, day) && scheduled(goal, day);
 }
 
@@ -129,19 +131,37 @@ export function toGoal(goal: GoalRecord, today: LocalDay): Goal {
   };
 }
 
-export function summaryOf(world: World, user: UserRecord): UserSummary {
-  return {
-    id: user.id,
-    name: user.name,
-    avatarColor: user.avatarColor,
-    handle: user.handle,
-    streak: userStreak(world, user.id),
-  };
+/** A person as goals embed them: id, name and avatar colour. */
+export function personOf(user: UserRecord): UserSummary {
+  return { id: user.id, name: user.name, avatarColor: user.avatarColor };
+}
+
+/** The people among `ids` who still have an account, in the order given. */
+export function peopleOf(world: World, ids: Iterable<string>): UserSummary[] {
+  return [...ids].flatMap((id) => {
+    const user = world.users.get(id);
+    return user ? [personOf(user)] : [];
+  });
+}
+
+/** A person as lists show them, with handle and streak. */
+export function summaryOf(world: World, user: UserRecord): UserSummary & { handle: string } {
+  return { ...personOf(user), handle: user.handle, streak: userStreak(world, user.id) };
 }
 
 /** The user's calendar day, by the time zone the AI friend knows for them. */
 export function userToday(world: World, userId: string): LocalDay {
   return dayInZone(world.aiFriend.get(userId)?.settings.timezone);
+}
+
+/** The request's day: `today` from the body or the query, else the user's own calendar day. */
+export function requestDay(world: World, req: Request, body?: Body): LocalDay {
+  const given = body?.today ?? queryText(req, 'today');
+  if (given === undefined || given === null || given === '') {
+    return req.user ? userToday(world, req.user.id) : machineToday();
+  }
+  if (!isLocalDay(given)) throw badRequest('"today" must be a day written like 2025-03-09.');
+  return given;
 }
 
 /** Days in a row, up to today, with a check-in on any of the user's goals. */

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { TestApi } from './testing';
+import { addDays } from './time';
 
 let api: TestApi;
 beforeAll(async () => {
@@ -180,6 +181,16 @@ describe('creating goals and the goal list', () => {
       token,
     );
     expect(r).toEqual({ status: 400, body: { error } });
+  });
+
+  test('a new goal’s creation time begins with the day the phone sent, a day off UTC’s', async () => {
+    const { token } = await api.signUp('Night Owl');
+    const now = new Date();
+    // Always a day some zone has right now: tomorrow in the UTC afternoon, else yesterday.
+    const day = addDays(now.toISOString().slice(0, 10), now.getUTCHours() >= 12 ? 1 : -1);
+    const goal = await newGoal(token, { today: day, deadline: addDays(day, 7) });
+    expect(goal.createdAt.slice(0, 10)).toBe(day);
+    expect(Math.abs(Date.parse(goal.createdAt) - Date.now())).toBeLessThan(5000);
   });
 
   test('the list filters by status, newest first, and shows only the user’s own goals', async () => {

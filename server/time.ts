@@ -4,6 +4,7 @@ import type { LocalDay, ServerTime } from '../src/api/types';
 
 const DAY_MS = 86_400_000;
 const LOCAL_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
+const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export const WEEKDAY_NAMES = [
   'Sunday',
@@ -52,9 +53,7 @@ export function weekStart(day: LocalDay): LocalDay {
 
 /** The machine's own calendar day. */
 export function machineToday(now = new Date()): LocalDay {
-  const mm = String(now.getMonth() + 1).padStart(2, '0');
-  const dd = String(now.getDate()).padStart(2, '0');
-  return `${now.getFullYear()}-${mm}-${dd}`;
+  return `${now.getFullYear()}-${pad2(now.getMonth() + 1)}-${pad2(now.getDate())}`;
 }
 
 /** The calendar day in an IANA zone; the machine's day when the zone is unknown. */
@@ -83,6 +82,28 @@ export function isTimeZone(zone: string): boolean {
 
 export function serverTime(at: Date | number = Date.now()): ServerTime {
   return new Date(at).toISOString();
+}
+
+const QUARTER_HOUR_MS = 15 * 60_000;
+
+/**
+ * The moment `at` written so that its first ten characters are `day`, which the app reads as
+ * they stand for the day a goal was made. The offset is the smallest whole quarter hour that
+ * puts the moment's clock on that day; a day that no zone on earth has at that moment keeps
+ * the plain UTC form.
+ */
+export function serverTimeOnDay(day: LocalDay, at: number = Date.now()): ServerTime {
+  const plain = serverTime(at);
+  if (plain.startsWith(day)) return plain;
+  const dayStart = toUtc(day);
+  const offset =
+    at < dayStart
+      ? Math.ceil((dayStart - at) / QUARTER_HOUR_MS) * QUARTER_HOUR_MS
+      : -(Math.floor((at - dayStart - DAY_MS) / QUARTER_HOUR_MS) + 1) * QUARTER_HOUR_MS;
+  if (offset > 14 * 3_600_000 || offset < -12 * 3_600_000) return plain;
+  const minutes = Math.abs(offset) / 60_000;
+  const zone = `${offset < 0 ? '-' : '+'}${pad2(Math.floor(minutes / 60))}:${pad2(minutes % 60)}`;
+  return serverTime(at + offset).slice(0, 23) + zone;
 }
 
 /** Reads both forms of a server timestamp; NaN when it is neither. */

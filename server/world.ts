@@ -18,6 +18,9 @@ import type {
 } from '../src/api/types';
 import { randomBytes } from 'node:crypto';
 import { seedWorld } from './seed';
+import { serverTime } from './time';
+
+export const VISIBILITIES = ['public', 'squad', 'private'] as const satisfies readonly Visibility[];
 
 export interface UserRecord {
   id: string;
@@ -212,7 +215,7 @@ export function addNotification(
   userId: string,
   type: string,
   message: string,
-  createdAt: ServerTime = new Date().toISOString(),
+  createdAt: ServerTime = serverTime(),
 ): NotificationRecord {
   const record: NotificationRecord = {
     id: newId('n'),

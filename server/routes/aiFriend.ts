@@ -1,6 +1,6 @@
 import type { Request } from 'express';
 import { Router } from 'express';
-import type { FriendMessage, FriendSettingsChange, LocalDay } from '../../src/api/types';
+import type { FriendMessage, FriendSettingsChange } from '../../src/api/types';
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import {
@@ -13,7 +13,7 @@ import {
   postDrafts,
 } from '../friendBrain';
 import { friendOf } from '../friendState';
-import { userToday } from '../goalLogic';
+import { requestDay } from '../goalLogic';
 import {
   badRequest,
   bodyOf,
@@ -25,8 +25,8 @@ import {
   type Body,
 } from '../http';
 import { smartCommitment } from '../smartCommitment';
-import { isLocalDay, isTimeZone, weekStart } from '../time';
-import { newId, type World } from '../world';
+import { isTimeZone, serverTime, weekStart } from '../time';
+import { newId } from '../world';
 
 const PERSONAS = ['zove', 'chill', 'tough_love', 'coach'] as const;
 const LANGUAGES = ['en', 'hinglish', 'hi', 'tanglish', 'ta'] as const;
@@ -35,18 +35,13 @@ const POST_TYPES = ['win', 'progress', 'need_zove'] as const;
 const KEEP_MESSAGES = 500;
 const KEEP_MEMORIES = 50;
 
-function dayFor(world: World, req: Request, body?: Body): LocalDay {
-  const given = body?.today ?? queryText(req, 'today');
-  return isLocalDay(given) ? given : userToday(world, me(req).id);
-}
-
 function message(role: string, content: string, extra: Partial<FriendMessage> = {}): FriendMessage {
   return {
     id: newId('fm'),
     role,
     content,
     kind: 'chat',
-    created_at: new Date().toISOString(),
+    created_at: serverTime(),
     ...extra,
   };
 }
@@ -93,7 +88,7 @@ export function aiFriendRoutes({ world }: ServerContext): Router {
       max: 2000,
       message: 'Write a message of up to 2000 characters.',
     });
-    const reply = chatReply(world, user, state, text, dayFor(world, req));
+    const reply = chatReply(world, user, state, text, requestDay(world, req));
     state.messages.push(
       message('user', text),
       message('assistant', reply.reply, {
@@ -116,12 +111,12 @@ export function aiFriendRoutes({ world }: ServerContext): Router {
   });
 
   router.get('/ai-friend/brief', (req, res) => {
-    res.json(brief(world, me(req), stateOf(req), dayFor(world, req)));
+    res.json(brief(world, me(req), stateOf(req), requestDay(world, req)));
   });
 
   router.get('/ai-friend/insights/weekly', (req, res) => {
     const state = stateOf(req);
-    const today = dayFor(world, req);
+    const today = requestDay(world, req);
     const refresh = queryText(req, 'refresh') === '1';
     // The held report stands until asked to refresh or until a new week starts.
     if (refresh || !state.insights || state.insights.week_start !== weekStart(today)) {
@@ -132,7 +127,7 @@ export function aiFriendRoutes({ world }: ServerContext): Router {
 
   router.post('/ai-friend/nudge-now', (req, res) => {
     const state = stateOf(req);
-    const nudge = makeNudge(world, me(req), state, dayFor(world, req));
+    const nudge = makeNudge(world, me(req), state, requestDay(world, req));
     state.nudges.unshift(nudge);
     state.nudges.splice(20);
     state.messages.push(
@@ -151,7 +146,7 @@ export function aiFriendRoutes({ world }: ServerContext): Router {
     const goal = world.goals.get(goalId);
     if (!goal) throw notFound('That goal does not exist.');
     if (goal.userId !== user.id) throw forbidden('Only the owner celebrates their check-ins.');
-    const celebrated = message('assistant', celebration(goal, dayFor(world, req)), {
+    const celebrated = message('assistant', celebration(goal, requestDay(world, req)), {
       kind: 'celebration',
     });
     stateOf(req).messages.push(celebrated);
@@ -192,7 +187,7 @@ export function aiFriendRoutes({ world }: ServerContext): Router {
     if (action === 'connect') {
       // This server only ever has sample data to offer.
       provider.status = 'preview';
-      provider.lastSyncedAt = new Date().toISOString();
+      provider.lastSyncedAt = serverTime();
     } else {
       provider.status = 'disconnected';
       delete provider.lastSyncedAt;
@@ -216,7 +211,7 @@ export function aiFriendRoutes({ world }: ServerContext): Router {
       max: 500,
       message: 'Tell me the goal in a few words.',
     });
-    res.json(smartCommitment(text, dayFor(world, req, body)));
+    res.json(smartCommitment(text, requestDay(world, req, body)));
   });
 
   router.post('/ai-friend/write-post', (req, res) => {
@@ -246,7 +241,7 @@ export function aiFriendRoutes({ world }: ServerContext): Router {
       rating: rating as number | undefined,
       screen,
       message: text,
-      createdAt: new Date().toISOString(),
+      createdAt: serverTime(),
     });
     res.status(201).json({ ok: true });
   });

@@ -3,13 +3,14 @@ import { Router } from 'express';
 import {
   endSessionsOf,
   hashPassword,
-  issueToken,
   me,
   requireUser,
+  signIn,
   toCurrentUser,
   verifyPassword,
   wastePasswordCheck,
 } from '../auth';
+import type { CurrentUser } from '../../src/api/types';
 import type { ServerContext } from '../context';
 import {
   HttpError,
@@ -20,6 +21,7 @@ import {
   requiredText,
   type Body,
 } from '../http';
+import { serverTime } from '../time';
 import { findUserByEmail, newId, type UserRecord, type World } from '../world';
 
 // The app's own rule (no blank; something, "@", something, ".", something), so an address the
@@ -109,10 +111,10 @@ export function authRoutes({ world, testMode }: ServerContext): Router {
       defaultVisibility: 'public',
       earnScroll: false,
       freezes: 1,
-      createdAt: new Date().toISOString(),
+      createdAt: serverTime(),
     };
     world.users.set(user.id, user);
-    res.status(201).json({ token: issueToken(world, user.id), user: toCurrentUser(world, user) });
+    res.status(201).json(signIn(world, user));
   });
 
   router.post('/auth/login', async (req, res) => {
@@ -128,7 +130,7 @@ export function authRoutes({ world, testMode }: ServerContext): Router {
     if (!(await verifyPassword(user, password))) {
       throw new HttpError(401, 'Wrong email or password.');
     }
-    res.json({ token: issueToken(world, user.id), user: toCurrentUser(world, user) });
+    res.json(signIn(world, user));
   });
 
   router.post('/auth/logout', requireUser, (req, res) => {
@@ -137,7 +139,7 @@ export function authRoutes({ world, testMode }: ServerContext): Router {
   });
 
   router.get('/auth/me', requireUser, (req, res) => {
-    res.json({ user: toCurrentUser(world, me(req)) });
+    res.json({ user: toCurrentUser(world, me(req)) } satisfies { user: CurrentUser });
   });
 
   router.post('/auth/forgot-password', (req, res) => {
@@ -182,7 +184,7 @@ export function authRoutes({ world, testMode }: ServerContext): Router {
     user.passwordSalt = salt;
     // A new password signs every other device out.
     endSessionsOf(world, user.id);
-    res.json({ token: issueToken(world, user.id), user: toCurrentUser(world, user) });
+    res.json(signIn(world, user));
   });
 
   router.post('/auth/delete-account', requireUser, async (req, res) => {

@@ -2,6 +2,7 @@ import { Router } from 'express';
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { bodyOf, oneOf, requiredText } from '../http';
+import { serverTime } from '../time';
 
 export function deviceRoutes({ world }: ServerContext): Router {
   const router = Router();
@@ -21,7 +22,7 @@ export function deviceRoutes({ world }: ServerContext): Router {
       userId: user.id,
       token,
       platform,
-      registeredAt: new Date().toISOString(),
+      registeredAt: serverTime(),
     });
     res.json({ ok: true });
   });

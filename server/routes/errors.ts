@@ -1,6 +1,7 @@
 import { Router } from 'express';
 import type { ServerContext } from '../context';
 import { bodyOf } from '../http';
+import { serverTime } from '../time';
 
 const KEEP_REPORTS = 1000;
 
@@ -21,7 +22,7 @@ export function errorRoutes({ world }: ServerContext): Router {
       screen: cut(body.screen, 100),
       version: cut(body.version, 50),
       userId: req.user?.id ?? null,
-      receivedAt: new Date().toISOString(),
+      receivedAt: serverTime(),
     });
     if (world.errorReports.length > KEEP_REPORTS) world.errorReports.shift();
     res.status(201).json({ ok: true });

@@ -1,6 +1,16 @@
 import type { Request } from 'express';
 import { Router } from 'express';
-import type { GoalDetailResponse, LocalDay, UserSummary } from '../../src/api/types';
+import type {
+  CheckInResult,
+  CheckinTimesResponse,
+  GameProgress,
+  Goal,
+  GoalDetailResponse,
+  GoalTask,
+  LocalDay,
+  PauseResult,
+  UserSummary,
+} from '../../src/api/types';
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import {
@@ -8,9 +18,11 @@ import {
   currentStreak,
   milestonesOf,
   pausedUntil,
+  peopleOf,
+  personOf,
+  requestDay,
   summaryOf,
   toGoal,
-  userToday,
 } from '../goalLogic';
 import {
   HttpError,
@@ -22,10 +34,10 @@ import {
   oneOf,
   queryText,
   requiredText,
-  type Body,
 } from '../http';
-import { addDays, isClockTime, isLocalDay } from '../time';
+import { addDays, isClockTime, isLocalDay, serverTime, serverTimeOnDay } from '../time';
 import {
+  VISIBILITIES,
   addNotification,
   blockedEitherWay,
   newId,
@@ -35,21 +47,12 @@ import {
   type World,
 } from '../world';
 
-const VISIBILITIES = ['public', 'squad', 'private'] as const;
 const CADENCES = ['daily', 'weekly'] as const;
 const STATUS_FILTERS = ['active', 'completed', 'all'] as const;
 const MAX_BUDDIES = 3;
 const MAX_TARGET = 1000;
 const MAX_TASKS = 50;
 const NUDGE_GAP_MS = 60 * 60_000;
-
-/** The request's day: `today` from the query or body, else the user's own calendar day. */
-function dayOf(world: World, req: Request, body?: Body): LocalDay {
-  const given = body?.today ?? queryText(req, 'today');
-  if (given === undefined || given === null || given === '') return userToday(world, me(req).id);
-  if (!isLocalDay(given)) throw badRequest('"today" must be a day written like 2025-03-09.');
-  return given;
-}
 
 function canSee(world: World, viewer: UserRecord, goal: GoalRecord): boolean {
   if (goal.userId === viewer.id) return true;
@@ -89,11 +92,11 @@ function remindAtOf(value: unknown): string | null {
   return value;
 }
 
-function ownerSummary(world: World, userId: string): UserSummary {
-  const owner = world.users.get(userId);
-  return owner
-    ? { id: owner.id, name: owner.name, avatarColor: owner.avatarColor }
-    : { id: userId, name: 'Someone', avatarColor: '#9CA3AF' };
+/** The owner of a goal; a goal goes when its owner's account does. */
+function ownerOf(world: World, goal: GoalRecord): UserRecord {
+  const owner = world.users.get(goal.userId);
+  if (!owner) throw notFound('That goal does not exist.');
+  return owner;
 }
 
 function squadmatesOf(world: World, viewer: UserRecord, ownerId: string): UserSummary[] {
@@ -102,13 +105,8 @@ function squadmatesOf(world: World, viewer: UserRecord, ownerId: string): UserSu
     if (squad.memberIds.includes(ownerId)) squad.memberIds.forEach((m) => ids.add(m));
   }
   ids.delete(ownerId);
-  return [...ids]
-    .filter((id) => !blockedEitherWay(world, viewer.id, id))
-    .flatMap((id) => {
-      const u = world.users.get(id);
-      return u ? [{ id: u.id, name: u.name, avatarColor: u.avatarColor }] : [];
-    })
-    .slice(0, 8);
+  const shown = [...ids].filter((id) => !blockedEitherWay(world, viewer.id, id));
+  return peopleOf(world, shown).slice(0, 8);
 }
 
 function newestFirst(goals: Iterable<GoalRecord>): GoalRecord[] {
@@ -121,19 +119,19 @@ export function goalRoutes({ world }: ServerContext): Router {
 
   router.get('/goals', (req, res) => {
     const user = me(req);
-    const today = dayOf(world, req);
+    const today = requestDay(world, req);
     const status = queryText(req, 'status') ?? 'all';
     oneOf(status, STATUS_FILTERS, 'Status must be active, completed or all.');
     const goals = newestFirst(world.goals.values()).filter(
       (g) => g.userId === user.id && (status === 'all' || g.status === status),
     );
-    res.json({ goals: goals.map((g) => toGoal(g, today)) });
+    res.json({ goals: goals.map((g) => toGoal(g, today)) } satisfies { goals: Goal[] });
   });
 
   router.post('/goals', (req, res) => {
     const user = me(req);
     const body = bodyOf(req);
-    const today = dayOf(world, req, body);
+    const today = requestDay(world, req, body);
     const category = requiredText(body, 'category', { max: 40, message: 'Choose a category' });
     const description = requiredText(body, 'description', {
       min: 2,
@@ -168,7 +166,8 @@ export function goalRoutes({ world }: ServerContext): Router {
       targetCheckins: target as number,
       visibility,
       status: 'active',
-      createdAt: new Date().toISOString(),
+      // Its first ten characters are the day the owner made it on, as the app reads them.
+      createdAt: serverTimeOnDay(today),
       startDay: today,
       checkins: [],
       pauses: [],
@@ -176,16 +175,16 @@ export function goalRoutes({ world }: ServerContext): Router {
       tasks: [],
     };
     world.goals.set(goal.id, goal);
-    res.status(201).json({ goal: toGoal(goal, today) });
+    res.status(201).json({ goal: toGoal(goal, today) } satisfies { goal: Goal });
   });
 
   // Before "/goals/:id", which would otherwise take "buddying" for a goal id.
   router.get('/goals/buddying/list', (req, res) => {
     const user = me(req);
-    const today = dayOf(world, req);
-    const goals = newestFirst(world.goals.values())
+    const today = requestDay(world, req);
+    const goals: Goal[] = newestFirst(world.goals.values())
       .filter((g) => g.buddyIds.includes(user.id) && !blockedEitherWay(world, user.id, g.userId))
-      .map((g) => ({ ...toGoal(g, today), owner: ownerSummary(world, g.userId) }));
+      .map((g) => ({ ...toGoal(g, today), owner: personOf(ownerOf(world, g)) }));
     res.json({ goals });
   });
 
@@ -208,7 +207,7 @@ export function goalRoutes({ world }: ServerContext): Router {
     world.goalNudges.push({
       fromId: user.id,
       toId: target.id,
-      createdAt: new Date().toISOString(),
+      createdAt: serverTime(),
     });
     addNotification(
       world,
@@ -222,15 +221,14 @@ export function goalRoutes({ world }: ServerContext): Router {
   router.get('/goals/:id', (req, res) => {
     const user = me(req);
     const goal = visibleGoal(world, req);
-    const today = dayOf(world, req);
-    const owner = world.users.get(goal.userId);
+    const today = requestDay(world, req);
     const detail: GoalDetailResponse = {
       goal: toGoal(goal, today),
-      owner: owner ? summaryOf(world, owner) : ownerSummary(world, goal.userId),
+      owner: summaryOf(world, ownerOf(world, goal)),
       milestones: milestonesOf(goal),
       checkinDates: [...new Set(goal.checkins.map((c) => c.day))].sort(),
       tasks: goal.tasks.map((t) => ({ ...t })),
-      buddies: goal.buddyIds.map((id) => ownerSummary(world, id)),
+      buddies: peopleOf(world, goal.buddyIds),
       isBuddy: goal.buddyIds.includes(user.id),
       squadmates: squadmatesOf(world, user, goal.userId),
     };
@@ -240,12 +238,12 @@ export function goalRoutes({ world }: ServerContext): Router {
   router.patch('/goals/:id', (req, res) => {
     const goal = ownGoal(world, req, 'change it');
     const body = bodyOf(req);
-    const today = dayOf(world, req, body);
+    const today = requestDay(world, req, body);
     const change: Partial<GoalRecord> = {};
     if ('scheduleDays' in body) change.scheduleDays = scheduleDaysOf(body.scheduleDays);
     if ('remindAt' in body) change.remindAt = remindAtOf(body.remindAt);
     Object.assign(goal, change);
-    res.json({ goal: toGoal(goal, today) });
+    res.json({ goal: toGoal(goal, today) } satisfies { goal: Goal });
   });
 
   router.delete('/goals/:id', (req, res) => {
@@ -257,7 +255,7 @@ export function goalRoutes({ world }: ServerContext): Router {
   router.post('/goals/:id/checkin', (req, res) => {
     const user = me(req);
     const goal = ownGoal(world, req, 'check in');
-    const today = dayOf(world, req, bodyOf(req));
+    const today = requestDay(world, req, bodyOf(req));
     if (goal.status === 'completed') throw conflict('This goal is already complete.');
     if (goal.checkins.some((c) => c.day === today)) {
       throw conflict('You already checked in on this goal today.');
@@ -269,7 +267,7 @@ export function goalRoutes({ world }: ServerContext): Router {
     );
     const streakBefore = currentStreak(goal, today);
 
-    goal.checkins.push({ day: today, at: new Date().toISOString() });
+    goal.checkins.push({ day: today, at: serverTime() });
     goal.checkins.sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0));
     if (completedCheckins(goal) >= goal.targetCheckins) goal.status = 'completed';
 
@@ -293,14 +291,14 @@ export function goalRoutes({ world }: ServerContext): Router {
     // A freeze is earned with every seven days of a daily streak.
     if (goal.cadence === 'daily' && streak > streakBefore && streak % 7 === 0) user.freezes += 1;
 
-    res.json({ goal: toGoal(goal, today), reachedMilestone, streak });
+    res.json({ goal: toGoal(goal, today), reachedMilestone, streak } satisfies CheckInResult);
   });
 
   router.post('/goals/:id/pause', (req, res) => {
     const user = me(req);
     const goal = ownGoal(world, req, 'freeze its streak');
     const body = bodyOf(req);
-    const today = dayOf(world, req, body);
+    const today = requestDay(world, req, body);
     const days = body.days;
     if (!Number.isInteger(days) || (days as number) < 1 || (days as number) > 3) {
       throw badRequest('A freeze lasts 1, 2 or 3 days.');
@@ -310,7 +308,7 @@ export function goalRoutes({ world }: ServerContext): Router {
     if (user.freezes < 1) throw conflict('No streak freezes left.');
     user.freezes -= 1;
     goal.pauses.push({ from: today, until: addDays(today, (days as number) - 1) });
-    res.json({ freezes: user.freezes, goal: toGoal(goal, today) });
+    res.json({ freezes: user.freezes, goal: toGoal(goal, today) } satisfies PauseResult);
   });
 
   router.post('/goals/:id/tasks', (req, res) => {
@@ -321,7 +319,7 @@ export function goalRoutes({ world }: ServerContext): Router {
     });
     if (goal.tasks.length >= MAX_TASKS)
       throw conflict(`A goal can have at most ${MAX_TASKS} steps.`);
-    const task = { id: newId('t'), title, done: false };
+    const task: GoalTask = { id: newId('t'), title, done: false };
     goal.tasks.push(task);
     res.status(201).json({ task });
   });
@@ -375,11 +373,11 @@ export function goalRoutes({ world }: ServerContext): Router {
 
   router.get('/smart/checkin-times/:id', (req, res) => {
     const goal = ownGoal(world, req, 'see its check-in times');
-    res.json({ times: goal.checkins.slice(-30).map((c) => c.at) });
+    res.json({ times: goal.checkins.slice(-30).map((c) => c.at) } satisfies CheckinTimesResponse);
   });
 
   router.get('/game/progress', (req, res) => {
-    res.json({ freezes: me(req).freezes });
+    res.json({ freezes: me(req).freezes } satisfies GameProgress);
   });
 
   return router;

@@ -1,9 +1,9 @@
 import { Router } from 'express';
+import type { CurrentUser } from '../../src/api/types';
 import { me, requireUser, toCurrentUser } from '../auth';
 import type { ServerContext } from '../context';
 import { badRequest, bodyOf, oneOf, optionalBool, optionalText } from '../http';
-
-const VISIBILITIES = ['public', 'squad', 'private'] as const;
+import { VISIBILITIES } from '../world';
 const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
 
 export function meRoutes({ world }: ServerContext): Router {
@@ -51,7 +51,7 @@ export function meRoutes({ world }: ServerContext): Router {
     if (flags.pushEnabled !== undefined) user.pushEnabled = flags.pushEnabled;
     if (flags.aiTipsEnabled !== undefined) user.aiTipsEnabled = flags.aiTipsEnabled;
     if (flags.earnScroll !== undefined) user.earnScroll = flags.earnScroll;
-    res.json({ user: toCurrentUser(world, user) });
+    res.json({ user: toCurrentUser(world, user) } satisfies { user: CurrentUser });
   });
 
   router.post('/me/onboarding', (req, res) => {
@@ -67,7 +67,7 @@ export function meRoutes({ world }: ServerContext): Router {
     }
     user.interests = [...new Set(interests as string[])];
     if (body.done === true) user.onboarded = true;
-    res.json({ user: toCurrentUser(world, user) });
+    res.json({ user: toCurrentUser(world, user) } satisfies { user: CurrentUser });
   });
 
   return router;

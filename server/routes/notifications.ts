@@ -1,5 +1,5 @@
 import { Router } from 'express';
-import type { NotificationItem } from '../../src/api/types';
+import type { NotificationItem, NotificationsResponse } from '../../src/api/types';
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { badRequest, queryText } from '../http';
@@ -30,7 +30,10 @@ export function notificationRoutes({ world }: ServerContext): Router {
       // After a mark the list runs oldest first, so its last item is the newest.
       list = mine.filter(({ at }) => at > mark).sort((a, b) => a.at - b.at || a.i - b.i);
     }
-    res.json({ notifications: list.map(({ n }) => toItem(n)), unread });
+    res.json({
+      notifications: list.map(({ n }) => toItem(n)),
+      unread,
+    } satisfies NotificationsResponse);
   });
 
   router.post('/notifications/read-all', (req, res) => {

@@ -1,9 +1,10 @@
 import { Router } from 'express';
-import type { ReportReason, ReportTargetType } from '../../src/api/types';
+import type { BlockedUsersResponse, ReportReason, ReportTargetType } from '../../src/api/types';
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { summaryOf } from '../goalLogic';
 import { badRequest, bodyOf, notFound, oneOf, requiredText } from '../http';
+import { serverTime } from '../time';
 
 const TARGET_TYPES: readonly ReportTargetType[] = [
   'post',
@@ -49,7 +50,7 @@ export function safetyRoutes({ world }: ServerContext): Router {
       targetType,
       targetId,
       reason,
-      createdAt: new Date().toISOString(),
+      createdAt: serverTime(),
     });
     res.status(201).json({ ok: true });
   });
@@ -86,7 +87,7 @@ export function safetyRoutes({ world }: ServerContext): Router {
       const other = world.users.get(id);
       return other ? [summaryOf(world, other)] : [];
     });
-    res.json({ users });
+    res.json({ users } satisfies BlockedUsersResponse);
   });
 
   return router;
