@@ -157,6 +157,7 @@ describe('uploads', () => {
     const back = await api.send('GET', new URL(r.body.url).pathname, {});
     expect(back.headers['content-type']).toMatch(/^application\/octet-stream/);
     expect(back.headers['content-disposition']).toBe('attachment');
+    expect(back.headers['content-security-policy']).toMatch(/sandbox/);
     expect((await api.send('GET', '/api/uploads/..%2F..%2Fpackage.json', {})).status).toBe(404);
   });
 

@@ -43,6 +43,8 @@ export function uploadRoutes({ world }: ServerContext): Router {
     if (!stored) throw notFound('That file does not exist.');
     const inline = INLINE_TYPES.test(stored.contentType);
     res.set('X-Content-Type-Options', 'nosniff');
+    // Opened on its own, even a file of an allowed type runs nothing and reaches nothing.
+    res.set('Content-Security-Policy', "default-src 'none'; sandbox");
     res.set('Cache-Control', 'public, max-age=31536000, immutable');
     if (inline) res.type(stored.contentType);
     else res.type('application/octet-stream').set('Content-Disposition', 'attachment');
