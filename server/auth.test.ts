@@ -144,21 +144,20 @@ describe('account settings and onboarding', () => {
 });
 
 describe('password reset and account deletion', () => {
+  const resetPassword = (email: string, code: string, password: string) =>
+    api.call('POST', '/auth/reset-password', { email, code, password });
+
   test('a reset code signs in with the new password and ends old sessions', async () => {
     const { token } = await api.signUp('Hedy', 'hedy@example.test');
     await api.call('POST', '/auth/forgot-password', { email: 'hedy@example.test' });
     const { body } = await api.call('GET', '/test/reset-code?email=hedy%40example.test');
-    const wrong = await api.call('POST', '/auth/reset-password', {
-      email: 'hedy@example.test',
-      code: body.code === '000000' ? '111111' : '000000',
-      password: 'brand new pass',
-    });
+    const wrong = await resetPassword(
+      'hedy@example.test',
+      body.code === '000000' ? '111111' : '000000',
+      'brand new pass',
+    );
     expect(wrong.status).toBe(400);
-    const reset = await api.call('POST', '/auth/reset-password', {
-      email: 'hedy@example.test',
-      code: body.code,
-      password: 'brand new pass',
-    });
+    const reset = await resetPassword('hedy@example.test', body.code, 'brand new pass');
     expect(reset.status).toBe(200);
     expect((await api.call('GET', '/auth/me', undefined, token)).status).toBe(401);
     const login = await api.call('POST', '/auth/login', {
@@ -167,11 +166,7 @@ describe('password reset and account deletion', () => {
     });
     expect(login.status).toBe(200);
     // A code works once.
-    const again = await api.call('POST', '/auth/reset-password', {
-      email: 'hedy@example.test',
-      code: body.code,
-      password: 'another pass',
-    });
+    const again = await resetPassword('hedy@example.test', body.code, 'another pass');
     expect(again.status).toBe(400);
   });
 
@@ -199,12 +194,7 @@ describe('password reset and account deletion', () => {
     await api.call('POST', '/auth/delete-account', { password: 'longenough' }, first.token);
 
     await api.signUp('Another Mary', 'mary@example.test');
-    const reset = await api.call('POST', '/auth/reset-password', {
-      email: 'mary@example.test',
-      code,
-      password: 'taken over',
-    });
-    expect(reset.status).toBe(400);
+    expect((await resetPassword('mary@example.test', code, 'taken over')).status).toBe(400);
     const login = await api.call('POST', '/auth/login', {
       email: 'mary@example.test',
       password: 'longenough',

@@ -1,6 +1,6 @@
 // A small world to start from: Maya (the account the browser tests sign in as), a few
 // friends, her goals with streaks running up to yesterday, buddy goals and notifications.
-import type { ClockTime, GoalCadence, GoalTask, LocalDay } from '../src/api/types';
+import type { GoalTask, LocalDay } from '../src/api/types';
 import { hashPassword } from './auth';
 import { defaultFriendState } from './friendState';
 import { addDays, machineToday, weekStart, weekdayOf } from './time';
@@ -68,15 +68,17 @@ function credentials() {
   return seedCredentials;
 }
 
-interface SeedGoal {
-  id: string;
-  userId: string;
-  description: string;
-  category: string;
-  cadence: GoalCadence;
-  scheduleDays: number[] | null;
-  remindAt: ClockTime | null;
-  targetCheckins: number;
+type SeedGoal = Pick<
+  GoalRecord,
+  | 'id'
+  | 'userId'
+  | 'description'
+  | 'category'
+  | 'cadence'
+  | 'scheduleDays'
+  | 'remindAt'
+  | 'targetCheckins'
+> & {
   /** Days before today the goal was created. */
   age: number;
   /** Days before today with a check-in. */
@@ -84,7 +86,7 @@ interface SeedGoal {
   buddyIds?: string[];
   tasks?: GoalTask[];
   completed?: boolean;
-}
+};
 
 /** Every due day from `from` to `to` days ago (inclusive), for a schedule. */
 function dueDaysAgo(today: LocalDay, from: number, to: number, days: number[] | null): number[] {
