@@ -6,14 +6,14 @@ import { defaultFriendState } from './friendState';
 import { addDays, machineToday, weekStart, weekdayOf } from './time';
 import type { CheckinRecord, GoalRecord, UserRecord, World } from './world';
 
-export const SEED_PASSWORD = 'password123';
+const SEED_PASSWORD = 'password123';
 
 type SeedPerson = Pick<
   UserRecord,
   'id' | 'name' | 'email' | 'handle' | 'avatarColor' | 'bio' | 'campus'
 >;
 
-export const SEED_PEOPLE: SeedPerson[] = [
+const SEED_PEOPLE: SeedPerson[] = [
   {
     id: 'u_maya',
     name: 'Maya Chen',

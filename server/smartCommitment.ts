@@ -159,7 +159,7 @@ function formatDay(day: LocalDay): string {
   return `${d}/${m}/${y}`;
 }
 
-export function categoryOf(text: string): string {
+function categoryOf(text: string): string {
   const lower = text.toLowerCase();
   return CATEGORY_WORDS.find(([, words]) => words.test(lower))?.[0] ?? 'Learning';
 }

@@ -197,7 +197,7 @@ export function findUserByEmail(world: World, email: string): UserRecord | undef
   return undefined;
 }
 
-export function hasBlocked(world: World, blockerId: string, otherId: string): boolean {
+function hasBlocked(world: World, blockerId: string, otherId: string): boolean {
   return world.blocks.get(blockerId)?.includes(otherId) ?? false;
 }
 
