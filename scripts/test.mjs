@@ -70,7 +70,7 @@ if (!chromium) {
   // Playwright resolves a relative report path against its config folder, so hand it an absolute one.
   const e2eOut = resolve('test-results/e2e.json');
   rmSync(e2eOut, { force: true });
-  step('browser tests', 'npx', ['playwright', 'test', '--config', 'e2e/playwright.config.ts'], {
+  step('browser tests', 'npx', ['playwright', 'test'], {
     CHROMIUM_PATH: chromium,
     PLAYWRIGHT_JSON_OUTPUT_NAME: e2eOut,
   });
