@@ -4,6 +4,7 @@ import type { Goal } from '../../api/types';
 import { createFakeServer } from '../../test/fakeServer';
 import { shownAlerts } from '../../test/fakes/alert';
 import { hapticCalls } from '../../test/fakes/haptics';
+import { pressBeforeRedraw } from '../../test/press';
 import { makeGoal } from '../../test/records';
 import { GoalCard } from './GoalCard';
 
@@ -94,16 +95,18 @@ describe('GoalCard check-in', () => {
   });
 
   it('sends one check-in for a double tap that lands before the button is disabled', async () => {
-    server.on('POST /goals/g1/checkin', {
-      body: { goal: makeGoal({ checkedInToday: true }), streak: 1 },
-    });
+    const answer = { goal: makeGoal({ checkedInToday: true }), streak: 1 };
+    const held: (() => void)[] = [];
+    server.on(
+      'POST /goals/g1/checkin',
+      () => new Promise((r) => held.push(() => r({ body: answer }))),
+    );
     const onCheckedIn = jest.fn();
     await render(<GoalCard goal={makeGoal()} onCheckedIn={onCheckedIn} />);
     const button = screen.getByRole('button', { name: CHECK_IN });
-    await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
+    const presses = await pressBeforeRedraw(button, button);
+    await act(async () => held.forEach((release) => release()));
+    await Promise.all(presses);
     expect(server.count('POST /goals/g1/checkin')).toBe(1);
     expect(onCheckedIn).toHaveBeenCalledTimes(1);
     expect(shownAlerts).toEqual([]);

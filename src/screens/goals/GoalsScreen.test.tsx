@@ -5,6 +5,7 @@ import { createFakeServer, type FakeServer } from '../../test/fakeServer';
 import { shownAlerts } from '../../test/fakes/alert';
 import { hapticCalls } from '../../test/fakes/haptics';
 import { currentRoute, makeUser, renderScreen } from '../../test/render';
+import { pressBeforeRedraw } from '../../test/press';
 import { makeGoal } from '../../test/records';
 import { GoalsScreen } from './GoalsScreen';
 
@@ -174,12 +175,15 @@ describe('BuddyRow', () => {
     ]);
     expect(screen.getByRole('button', { name: 'Nudge Ana Ruiz' })).toBeTruthy();
 
-    server.on('POST /goals/nudge/u-ana', { body: {} });
+    const held: (() => void)[] = [];
+    server.on(
+      'POST /goals/nudge/u-ana',
+      () => new Promise((r) => held.push(() => r({ body: {} }))),
+    );
     const button = screen.getByRole('button', { name: 'Nudge Ana Ruiz' });
-    await act(async () => {
-      fireEvent.press(button);
-      fireEvent.press(button);
-    });
+    const presses = await pressBeforeRedraw(button, button);
+    await act(async () => held.forEach((release) => release()));
+    await Promise.all(presses);
     expect(server.count('POST /goals/nudge/u-ana')).toBe(2);
     expect(server.last('POST /goals/nudge/u-ana')?.body).toEqual({});
     const row = screen.getByText('Ana: Swim').parent!.parent!;

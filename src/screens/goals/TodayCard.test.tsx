@@ -2,10 +2,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
 import type { CheckInResult, Goal } from '../../api/types';
-import { createFakeServer } from '../../test/fakeServer';
+import { createFakeServer, type FakeAnswer } from '../../test/fakeServer';
 import { shownAlerts } from '../../test/fakes/alert';
 import { hapticCalls } from '../../test/fakes/haptics';
 import { currentRoute, makeUser, renderScreen } from '../../test/render';
+import { pressBeforeRedraw } from '../../test/press';
 import { makeGoal } from '../../test/records';
 import { TodayCard } from './TodayCard';
 
@@ -114,19 +115,23 @@ describe('TodayCard', () => {
   });
 
   it('runs one check-in for taps on two circles that land before either is disabled', async () => {
+    const held: (() => void)[] = [];
+    const answer = (id: string) => () =>
+      new Promise<FakeAnswer>((r) =>
+        held.push(() => r({ body: { goal: makeGoal({ id }), streak: 1 } })),
+      );
     const server = createFakeServer()
-      .on('POST /goals/d1/checkin', { body: { goal: makeGoal({ id: 'd1' }), streak: 1 } })
-      .on('POST /goals/d2/checkin', { body: { goal: makeGoal({ id: 'd2' }), streak: 1 } });
+      .on('POST /goals/d1/checkin', answer('d1'))
+      .on('POST /goals/d2/checkin', answer('d2'));
     await show(
       [makeGoal({ id: 'd1', description: 'A' }), makeGoal({ id: 'd2', description: 'B' })],
       server,
     );
     const a = screen.getByRole('button', { name: 'Check in on A' });
     const b = screen.getByRole('button', { name: 'Check in on B' });
-    await act(async () => {
-      fireEvent.press(a);
-      fireEvent.press(b);
-    });
+    const presses = await pressBeforeRedraw(a, b);
+    await act(async () => held.forEach((release) => release()));
+    await Promise.all(presses);
     expect(server.count('POST /goals/d1/checkin') + server.count('POST /goals/d2/checkin')).toBe(1);
     expect(events).toEqual(['changed:d1', 'checkedIn:d1']);
   });
