@@ -1,4 +1,6 @@
 // Every test runs against fakes of the platform layer, never against native modules.
+// First: its after-each hook has to be registered ahead of the testing library's own.
+import './unmountFirst';
 import { fakeKvStore, fakeSecureStore } from './fakes/stores';
 import { resetAlerts } from './fakes/alert';
 import { hapticCalls } from './fakes/haptics';
