@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { APP_VERSION } from '../api/config';
 import { installGlobalErrorHandler } from '../errors/globalHandler';
 import type { GlobalErrorHandler } from '../platform/errorHandler';
+import { muteExpectedErrors } from '../test/console';
 import { createFakeServer, type FakeServer } from '../test/fakeServer';
 import { Guard } from './Guard';
 import { installStartupHandler, report } from './report';
@@ -181,7 +182,7 @@ describe('Guard', () => {
   }
 
   it('shows its page for a render error in a provider and reports it as "render-root"', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    muteExpectedErrors('Caught error:');
     await render(
       <Guard>
         <View>

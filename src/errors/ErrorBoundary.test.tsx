@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
+import { muteExpectedErrors } from '../test/console';
 import { createFakeServer, type FakeServer } from '../test/fakeServer';
 import { ErrorBoundary } from './ErrorBoundary';
 
@@ -35,7 +36,7 @@ function Counted() {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  muteExpectedErrors('Caught error:');
   server = createFakeServer().install().on('POST /errors', { status: 204 });
   broken = false;
   mounts = 0;

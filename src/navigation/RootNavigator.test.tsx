@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import { useThemeMode } from '../context/ThemeMode';
 import { DARK, LIGHT } from '../theme';
+import { muteExpectedErrors } from '../test/console';
 import { createFakeServer } from '../test/fakeServer';
 import { fakeSecureStore } from '../test/fakes/stores';
 import { currentRoute, makeUser, renderApp } from '../test/render';
@@ -109,7 +110,7 @@ describe('onboarded stack', () => {
 });
 
 it('a route outside the current set goes nowhere', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  muteExpectedErrors("The action 'NAVIGATE' with payload");
   await renderApp();
   await screen.findByText('I already have an account');
   await go('GoalDetail', { goalId: 'g1' });
@@ -152,7 +153,7 @@ describe('theme toggle', () => {
 });
 
 it('after the error page\'s "Try again" an onboarded user is back where they were', async () => {
-  jest.spyOn(console, 'error').mockImplementation(() => {});
+  muteExpectedErrors('Caught error:');
   const original = screenRegistry.Stats;
   let broken = true;
   screenRegistry.Stats = function BrokenStats() {
