@@ -24,3 +24,5 @@ export {
 export type { KeyboardAwareScrollViewProps } from './keyboard';
 export { useData } from './useData';
 export type { DataState, UseDataOptions } from './useData';
+export { errorText } from './errorText';
+export { useOneAtATime } from './useOneAtATime';

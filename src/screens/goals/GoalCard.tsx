@@ -8,9 +8,9 @@ import { hapticSuccess } from '../../platform/haptics';
 import { C, Text, categoryMeta, flameTier, themed } from '../../theme';
 import { Card, ProgressRing, Tag } from '../../ui';
 import { checkIn } from './checkIn';
-import { errorText } from './errorText';
+import { errorText } from '../../ui/errorText';
 import { fmtDayMonth } from './localDay';
-import { useOneAtATime } from './useOneAtATime';
+import { useOneAtATime } from '../../ui/useOneAtATime';
 
 export function streakDays(n: number): string {
   return n === 1 ? '1 day' : `${n} days`;

@@ -25,9 +25,9 @@ import {
   type Option,
 } from '../../ui';
 import { useCheckinCelebration } from './celebration';
-import { errorText } from './errorText';
+import { errorText } from '../../ui/errorText';
 import { GoalCard } from './GoalCard';
-import { useOneAtATime } from './useOneAtATime';
+import { useOneAtATime } from '../../ui/useOneAtATime';
 
 const TABS: Option<GoalStatusFilter>[] = [
   { id: 'active', label: 'Active' },

@@ -13,7 +13,7 @@ import { C, CATEGORIES, R, Text, TextInput, themed } from '../../theme';
 import { Button, Chip, Field, Header, KeyboardAwareScrollView, Screen, s } from '../../ui';
 import { rebuildReminders } from './checkIn';
 import { DayPicker } from './DayPicker';
-import { errorText } from './errorText';
+import { errorText } from '../../ui/errorText';
 import { dayAtNoon, fmtDayMonthYear, toLocalDay } from './localDay';
 import {
   DESCRIPTION_MAX,
@@ -33,7 +33,7 @@ import {
   type GoalTemplate,
 } from './newGoalForm';
 import { ReminderPicker } from './ReminderPicker';
-import { useOneAtATime } from './useOneAtATime';
+import { useOneAtATime } from '../../ui/useOneAtATime';
 
 export const AI_UNUSABLE = "Zove couldn't turn that into a goal. Try saying it another way.";
 export const AI_BAD_DEADLINE =

@@ -10,8 +10,8 @@ import { hapticSuccess } from '../../platform/haptics';
 import { C, R, Text, categoryMeta, flameTier, themed } from '../../theme';
 import { Card } from '../../ui';
 import { checkIn } from './checkIn';
-import { errorText } from './errorText';
-import { useOneAtATime } from './useOneAtATime';
+import { errorText } from '../../ui/errorText';
+import { useOneAtATime } from '../../ui/useOneAtATime';
 
 const MAX_ROWS = 4;
 
