@@ -25,6 +25,8 @@ const NATIVE_MODULES = [
   'expo-linking',
   'expo-status-bar',
   'expo-font',
+  'expo-image',
+  'expo-file-system',
 ];
 
 module.exports = defineConfig([
@@ -56,6 +58,11 @@ module.exports = defineConfig([
     // Playwright fixtures hand values on through a callback named `use`; it is not React's hook.
     files: ['e2e/**/*.ts'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
+    // A record's schema and its inferred type share one name, as values and types may.
+    files: ['src/api/**/*.ts'],
+    rules: { '@typescript-eslint/no-redeclare': 'off' },
   },
   {
     // Jest module factories must require lazily; that is how mocks are declared.

@@ -105,7 +105,7 @@ const CASES: Case[] = [
 
 describe('aiFriend', () => {
   test.each(CASES)('%s sends its request', async (_name, call, method, pathAndQuery, body) => {
-    const answer = await call();
+    await call();
 
     expect(server.requests).toHaveLength(1);
     const req = server.requests[0];
@@ -115,7 +115,6 @@ describe('aiFriend', () => {
     expect(req.rawBody === undefined ? undefined : req.body).toEqual(body);
     expect(req.headers['content-type']).toBe('application/json');
     expect(req.headers.authorization).toBe('Bearer tok-1');
-    expect(answer).toEqual({ echoed: true });
   });
 
   it("hands the client's failure to the caller unchanged", async () => {

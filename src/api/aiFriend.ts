@@ -1,66 +1,66 @@
 // The one door to the AI friend's endpoints. Each operation is a single request through the
 // client: no state, no caching, and failures reach the caller as the client's ApiError.
 import { apiPath, del, get, patch, post } from './client';
-import type {
-  AppProvider,
-  FeedbackBody,
+import {
+  AppProviders,
   FriendBrief,
-  FriendMemory,
-  FriendMessage,
+  FriendMemories,
+  FriendMessages,
   FriendReply,
-  FriendSettings,
-  FriendSettingsChange,
+  FriendSettingsAnswer,
   InsightsResult,
-  Nudge,
+  NudgeAnswer,
+  NudgeList,
   SmartCommitmentResult,
-  WritePostRequest,
   WritePostResult,
+  type FeedbackBody,
+  type FriendSettingsChange,
+  type WritePostRequest,
 } from './types';
 
 export const aiFriend = {
-  messages: () => get<{ messages: FriendMessage[] }>('/ai-friend/messages'),
+  messages: () => get('/ai-friend/messages', FriendMessages),
 
-  chat: (message: string) => post<FriendReply>('/ai-friend/chat', { message }),
+  chat: (message: string) => post('/ai-friend/chat', { message }, FriendReply),
 
-  clearChat: () => del<unknown>('/ai-friend/messages'),
+  clearChat: () => del('/ai-friend/messages'),
 
-  brief: () => get<FriendBrief>('/ai-friend/brief'),
+  brief: () => get('/ai-friend/brief', FriendBrief),
 
   insights: (refresh = false) =>
-    get<InsightsResult>(`/ai-friend/insights/weekly${refresh ? '?refresh=1' : ''}`),
+    get(`/ai-friend/insights/weekly${refresh ? '?refresh=1' : ''}`, InsightsResult),
 
-  nudgeNow: () => post<Nudge>('/ai-friend/nudge-now', {}),
+  nudgeNow: () => post('/ai-friend/nudge-now', {}, NudgeAnswer),
 
-  nudges: () => get<{ nudges: Nudge[] }>('/ai-friend/nudges'),
+  nudges: () => get('/ai-friend/nudges', NudgeList),
 
-  celebrate: (goalId: string) => post<unknown>('/ai-friend/checkin-celebrate', { goalId }),
+  celebrate: (goalId: string) => post('/ai-friend/checkin-celebrate', { goalId }),
 
-  settings: () => get<{ settings: FriendSettings }>('/ai-friend/settings'),
+  settings: () => get('/ai-friend/settings', FriendSettingsAnswer),
 
-  updateSettings: (change: FriendSettingsChange) => patch<unknown>('/ai-friend/settings', change),
+  updateSettings: (change: FriendSettingsChange) => patch('/ai-friend/settings', change),
 
-  memories: () => get<{ memories: FriendMemory[] }>('/ai-friend/memories'),
+  memories: () => get('/ai-friend/memories', FriendMemories),
 
-  forget: (memoryId: string) => del<unknown>(apiPath`/ai-friend/memories/${memoryId}`),
+  forget: (memoryId: string) => del(apiPath`/ai-friend/memories/${memoryId}`),
 
-  connections: () => get<{ providers: AppProvider[] }>('/ai-friend/connections'),
+  connections: () => get('/ai-friend/connections', AppProviders),
 
-  connect: (providerId: string) =>
-    post<unknown>(apiPath`/ai-friend/connections/${providerId}/connect`, {}),
+  connect: (providerId: string) => post(apiPath`/ai-friend/connections/${providerId}/connect`, {}),
 
   disconnect: (providerId: string) =>
-    post<unknown>(apiPath`/ai-friend/connections/${providerId}/disconnect`, {}),
+    post(apiPath`/ai-friend/connections/${providerId}/disconnect`, {}),
 
   // No screen sends signals yet; the server takes a list of loosely shaped records.
-  pushSignals: (signals: unknown[]) => post<unknown>('/ai-friend/signals', { signals }),
+  pushSignals: (signals: unknown[]) => post('/ai-friend/signals', { signals }),
 
   smartCommitment: (text: string) =>
-    post<SmartCommitmentResult>('/ai-friend/smart-commitment', { text }),
+    post('/ai-friend/smart-commitment', { text }, SmartCommitmentResult),
 
   writePost: (request?: WritePostRequest) =>
-    post<WritePostResult>('/ai-friend/write-post', request ?? {}),
+    post('/ai-friend/write-post', request ?? {}, WritePostResult),
 
-  feedback: (body?: FeedbackBody) => post<unknown>('/ai-friend/feedback', body ?? {}),
+  feedback: (body?: FeedbackBody) => post('/ai-friend/feedback', body ?? {}),
 };
 
 export type AIFriendApi = typeof aiFriend;

@@ -13,6 +13,7 @@ import {
   tokenStore,
   uploadFile,
 } from './client';
+import { AuthResponse, GoalList } from './types';
 
 let server: FakeServer;
 let unauthorized: jest.Mock;
@@ -140,6 +141,30 @@ describe('answers', () => {
     expect({ status: e.status, message: e.message }).toEqual({
       status: 0,
       message: UNREACHABLE_MESSAGE,
+    });
+  });
+});
+
+describe('answers read through a schema', () => {
+  it('give the record with faulty fields mended, and report each fault once by path only', async () => {
+    server.on('POST /errors', { status: 201, body: {} });
+    server.on('GET /goals', { body: { goals: [{ id: 'g1', pausedUntil: 7 }, { title: 'x' }] } });
+    const first = await get('/goals', GoalList);
+    expect(first.goals.map((g) => [g.id, g.pausedUntil])).toEqual([['g1', null]]);
+    await get('/goals', GoalList);
+    const reports = server.requests.filter((r) => r.url.endsWith('/api/errors'));
+    expect(reports).toHaveLength(1);
+    expect(String((reports[0].body as { message: string }).message)).toMatch(
+      /GoalList\.goals\[\]\.(pausedUntil|id)/,
+    );
+  });
+
+  it('an answer the record cannot be made of is a failure with the generic message', async () => {
+    server.on('POST /auth/login', { body: { user: { id: 'u1' } } });
+    const e = await failure(post('/auth/login', {}, AuthResponse));
+    expect({ status: e.status, message: e.message }).toEqual({
+      status: 200,
+      message: 'Something went wrong',
     });
   });
 });

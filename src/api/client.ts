@@ -1,14 +1,16 @@
-import { secureStore } from '../platform/secureStore';
 import { buildFileForm } from '../platform/uploadForm';
+import type { InferOutput } from 'valibot';
+import { reportError } from '../errors/reportError';
 import { API_URL } from './config';
+import { readAnswer, type AnswerSchema } from './schema';
+import { tokenStore } from './tokenStore';
+import { UploadResult } from './types/uploads';
 
 export { localToday, type LocalDay } from './localDay';
+export { tokenStore } from './tokenStore';
 
 /** The JSON body of a failed answer. */
 export type ApiErrorBody = { error: string };
-
-/** The answer of the upload endpoint. */
-export type UploadResult = { url: string };
 
 export type ApiRequestOptions = {
   method?: string;
@@ -27,58 +29,15 @@ export class ApiError extends Error {
   }
 }
 
+const GENERIC_MESSAGE = 'Something went wrong';
 export const UNREACHABLE_MESSAGE = "Can't reach Rivonta. Check your internet and try again.";
-const TOKEN_KEY = 'rv_token';
 
-let heldToken: string | null = null;
 let onUnauthorized: (() => void) | null = null;
 
 /** Replaces the function called when the server refuses the held token. */
 export function setUnauthorizedHandler(handler: () => void): void {
   onUnauthorized = handler;
 }
-
-// Storage writes run one after another, and a read waits for the writes before it, so a load
-// that overlaps a sign-out can never bring the forgotten token back.
-let storage: Promise<unknown> = Promise.resolve();
-let saves = 0;
-
-export const tokenStore = {
-  /** Reads the stored token and holds it; a failed read holds none. */
-  async load(): Promise<string | null> {
-    const savesBefore = saves;
-    const read = storage.then(() => secureStore.getItem(TOKEN_KEY));
-    storage = read.catch(() => undefined);
-    let stored: string | null;
-    try {
-      stored = await read;
-    } catch {
-      stored = null;
-    }
-    // A save made while the read ran is newer than what the store held when it was read.
-    if (saves === savesBefore) heldToken = stored;
-    return heldToken;
-  },
-
-  /** Holds the token at once, then stores it (null or "" deletes it). Storage failures are absorbed. */
-  async save(token: string | null): Promise<void> {
-    heldToken = token;
-    saves += 1;
-    const write = storage.then(() =>
-      token ? secureStore.setItem(TOKEN_KEY, token) : secureStore.removeItem(TOKEN_KEY),
-    );
-    storage = write.catch(() => undefined);
-    try {
-      await write;
-    } catch {
-      // The held token already carries the change; the next start reads whatever was kept.
-    }
-  },
-
-  get(): string | null {
-    return heldToken;
-  },
-};
 
 /**
  * Builds a request path with every interpolated value encoded as one URI component, so an
@@ -116,11 +75,37 @@ function errorMessage(body: unknown, status: number): string {
   return `Something went wrong (${status})`;
 }
 
-/** One request to the server's API; resolves with the parsed answer or throws `ApiError`. */
-export async function api<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<T> {
-  const { form, body } = options;
+// Each distinct fault of an answer is reported once per run; the reporter's own throttle
+// bounds a burst of new ones.
+const reportedFaults = new Set<string>();
+
+function reportFault(fault: string): void {
+  if (reportedFaults.has(fault)) return;
+  reportedFaults.add(fault);
+  reportError(new Error(`Answer did not fit: ${fault}`), 'answer');
+}
+
+/** Reads an answer through its schema, reporting what didn't fit; see `readAnswer`. */
+export function readThrough<S extends AnswerSchema>(schema: S, data: unknown): InferOutput<S> {
+  return readAnswer(schema, data, reportFault);
+}
+
+/**
+ * One request to the server's API; resolves with the answer read through `schema` (the raw
+ * answer without one) or throws `ApiError`.
+ */
+export async function api<S extends AnswerSchema>(
+  path: string,
+  options: ApiRequestOptions & { schema: S },
+): Promise<InferOutput<S>>;
+export async function api(path: string, options?: ApiRequestOptions): Promise<unknown>;
+export async function api(
+  path: string,
+  options: ApiRequestOptions & { schema?: AnswerSchema } = {},
+): Promise<unknown> {
+  const { form, body, schema } = options;
   const method = options.method ?? (form || carriesBody(body) ? 'POST' : 'GET');
-  const token = heldToken;
+  const token = tokenStore.get();
 
   const headers: Record<string, string> = {};
   if (!form) headers['Content-Type'] = 'application/json';
@@ -144,32 +129,55 @@ export async function api<T = unknown>(path: string, options: ApiRequestOptions 
 
   // Only a refusal of the token still held signs out: an answer to a request that carried no
   // token, or one that has since been replaced or forgotten, says nothing about the current one.
-  if (res.status === 401 && token && heldToken === token && onUnauthorized) {
+  if (res.status === 401 && token && tokenStore.get() === token && onUnauthorized) {
     try {
       onUnauthorized();
     } catch {
       // The caller is owed the ApiError below, whatever the sign-out did.
     }
   } else if (res.status >= 200 && res.status < 300) {
-    return data as T;
+    if (!schema) return data;
+    try {
+      return readThrough(schema, data);
+    } catch {
+      throw new ApiError(GENERIC_MESSAGE, res.status);
+    }
   }
   throw new ApiError(errorMessage(data, res.status), res.status);
 }
 
-export function get<T = unknown>(path: string): Promise<T> {
-  return api<T>(path);
+export function get<S extends AnswerSchema>(path: string, schema: S): Promise<InferOutput<S>>;
+export function get(path: string): Promise<unknown>;
+export function get(path: string, schema?: AnswerSchema): Promise<unknown> {
+  return schema ? api(path, { schema }) : api(path);
 }
 
-export function post<T = unknown>(path: string, body: unknown = {}): Promise<T> {
-  return api<T>(path, { method: 'POST', body });
+export function post<S extends AnswerSchema>(
+  path: string,
+  body: unknown,
+  schema: S,
+): Promise<InferOutput<S>>;
+export function post(path: string, body?: unknown): Promise<unknown>;
+export function post(path: string, body: unknown = {}, schema?: AnswerSchema): Promise<unknown> {
+  return schema ? api(path, { method: 'POST', body, schema }) : api(path, { method: 'POST', body });
 }
 
-export function patch<T = unknown>(path: string, body?: unknown): Promise<T> {
-  return api<T>(path, { method: 'PATCH', body });
+export function patch<S extends AnswerSchema>(
+  path: string,
+  body: unknown,
+  schema: S,
+): Promise<InferOutput<S>>;
+export function patch(path: string, body?: unknown): Promise<unknown>;
+export function patch(path: string, body?: unknown, schema?: AnswerSchema): Promise<unknown> {
+  return schema
+    ? api(path, { method: 'PATCH', body, schema })
+    : api(path, { method: 'PATCH', body });
 }
 
-export function del<T = unknown>(path: string): Promise<T> {
-  return api<T>(path, { method: 'DELETE' });
+export function del<S extends AnswerSchema>(path: string, schema: S): Promise<InferOutput<S>>;
+export function del(path: string): Promise<unknown>;
+export function del(path: string, schema?: AnswerSchema): Promise<unknown> {
+  return schema ? api(path, { method: 'DELETE', schema }) : api(path, { method: 'DELETE' });
 }
 
 /** Uploads one local file as the multipart field "file"; gives the stored file's address. */
@@ -184,5 +192,5 @@ export async function uploadFile(
   } catch (e) {
     throw new ApiError(e instanceof Error && e.message ? e.message : 'Something went wrong', 0);
   }
-  return api<UploadResult>('/uploads', { method: 'POST', form });
+  return api('/uploads', { method: 'POST', form, schema: UploadResult });
 }

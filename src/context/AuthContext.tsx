@@ -9,7 +9,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 import { get, post, setUnauthorizedHandler, tokenStore } from '../api/client';
-import type { AuthResponse, CurrentUser } from '../api/types/user';
+import { AuthResponse, MeResponse, type CurrentUser } from '../api/types/user';
 
 export type AuthContextValue = {
   user: CurrentUser | null;
@@ -63,7 +63,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         const token = await tokenStore.load();
         if (token) {
-          const answer = await get<{ user: CurrentUser }>('/auth/me');
+          const answer = await get('/auth/me', MeResponse);
           setUser(answer.user);
         }
       } catch {
@@ -84,7 +84,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const login = useCallback(
     async (email: string, password: string) => {
-      const answer = await post<AuthResponse>('/auth/login', { email, password });
+      const answer = await post('/auth/login', { email, password }, AuthResponse);
       await signInWithToken(answer.token, answer.user);
     },
     [signInWithToken],
@@ -92,7 +92,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const register = useCallback(
     async (name: string, email: string, password: string) => {
-      const answer = await post<AuthResponse>('/auth/register', { name, email, password });
+      const answer = await post('/auth/register', { name, email, password }, AuthResponse);
       await signInWithToken(answer.token, answer.user);
     },
     [signInWithToken],
@@ -109,7 +109,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const refresh = useCallback(async () => {
     try {
-      const answer = await get<{ user: CurrentUser }>('/auth/me');
+      const answer = await get('/auth/me', MeResponse);
       setUser(answer.user);
     } catch {
       // Keep the user that is shown.

@@ -1,5 +1,5 @@
 import { API_URL, APP_VERSION } from '../api/config';
-import { tokenStore } from '../api/client';
+import { tokenStore } from '../api/tokenStore';
 import type { ErrorReport } from '../api/types';
 
 const THROTTLE_MS = 5000;

@@ -1,8 +1,14 @@
 // The app's local notifications: daily and per-goal reminders, the proof moment, and the
 // background check that turns server notifications into local ones while the app is away.
 import { apiPath, get, tokenStore } from '../api/client';
-import type { ClockTime, Goal, LocalDay, ServerTime } from '../api/types/goals';
-import type { NotificationItem, NotificationsResponse } from '../api/types/notifications';
+import {
+  GoalList,
+  type ClockTime,
+  type Goal,
+  type LocalDay,
+  type ServerTime,
+} from '../api/types/goals';
+import { NotificationsResponse, type NotificationItem } from '../api/types/notifications';
 import {
   backgroundTasksAvailable,
   defineBackgroundTask,
@@ -271,7 +277,7 @@ export async function scheduleReminders(given?: Goal[]): Promise<void> {
 
   // Fetched before anything is cancelled: without the goals, the reminders already scheduled
   // are a better guess than none at all.
-  const goals = given ?? (await get<{ goals?: Goal[] }>('/goals')).goals ?? [];
+  const goals = given ?? (await get('/goals', GoalList)).goals;
   if (!stillValid()) return;
 
   await cancelQuietly(MORNING_ID);
@@ -368,8 +374,8 @@ export async function showNewNotifications(): Promise<number> {
     await markNotificationsSeen();
     return 0;
   }
-  const answer = await get<NotificationsResponse>(apiPath`/notifications?after=${mark}`);
-  const items: NotificationItem[] = answer.notifications ?? [];
+  const answer = await get(apiPath`/notifications?after=${mark}`, NotificationsResponse);
+  const items: NotificationItem[] = answer.notifications;
   for (const item of items) {
     const { title, screen } = presentationFor(String(item.type ?? ''));
     await presentNow({ title, body: item.message, channelId: 'updates', data: { screen } });
@@ -391,10 +397,10 @@ export async function markNotificationsSeen(): Promise<void> {
   // Signed out, the request could only be refused, and the mark was removed on purpose.
   if (!session) return;
   try {
-    const answer = await get<NotificationsResponse>('/notifications');
+    const answer = await get('/notifications', NotificationsResponse);
     // An answer that arrives after sign-out must not bring back the mark that sign-out removed.
     if (tokenStore.get() !== session) return;
-    const newest = answer.notifications?.[0]?.createdAt;
+    const newest = answer.notifications[0]?.createdAt;
     await kvStore.setItem(LAST_NOTIF_KEY, newest || utcNowServerTime());
   } catch {
     // The mark stays where it was.

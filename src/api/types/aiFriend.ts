@@ -1,28 +1,52 @@
 // The AI-friend endpoints spell their own fields in snake case, except where a
 // record below says otherwise (the brief and the insights report use camel case).
-import type { LocalDay, ServerTime } from './goals';
+import * as v from 'valibot';
+import { flag, listOf, named, optionalText } from '../schema';
 
 export type PersonaId = 'zove' | 'chill' | 'tough_love' | 'coach';
 export type FriendLanguage = 'en' | 'hinglish' | 'hi' | 'tanglish' | 'ta';
 
-export interface FriendSettings {
-  /** At most 24 characters. */
-  friend_name: string;
-  persona: PersonaId | (string & {});
-  language: FriendLanguage | (string & {});
-  nudges_enabled: boolean;
-  morning_plan: boolean;
-  streak_saver: boolean;
-  weekly_report: boolean;
-  /** Hour of the day the quiet hours begin. */
-  quiet_start: number;
-  /** Hour of the day the quiet hours end. */
-  quiet_end: number;
-  /** IANA time-zone name. */
-  timezone: string;
+/** Text that is usually one of the listed values; others are kept for the screen to judge. */
+function openText<T extends string>() {
+  return v.custom<T | (string & {})>((x) => typeof x === 'string');
 }
 
+export const FriendSettings = v.object({
+  /** At most 24 characters. */
+  friend_name: v.optional(v.string(), ''),
+  persona: v.optional(openText<PersonaId>(), 'zove'),
+  language: v.optional(openText<FriendLanguage>(), 'en'),
+  nudges_enabled: flag,
+  morning_plan: flag,
+  streak_saver: flag,
+  weekly_report: flag,
+  /** Hour of the day the quiet hours begin. */
+  quiet_start: v.optional(v.number(), 22),
+  /** Hour of the day the quiet hours end. */
+  quiet_end: v.optional(v.number(), 8),
+  /** IANA time-zone name. */
+  timezone: v.optional(v.string(), ''),
+});
+export type FriendSettings = v.InferOutput<typeof FriendSettings>;
+
+export const FriendSettingsAnswer = named(
+  'FriendSettingsAnswer',
+  v.object({ settings: v.optional(FriendSettings) }),
+);
+
 /** The body of PATCH /ai-friend/settings: only the fields being changed. */
+export const FriendSettingsChange = v.partial(
+  v.pick(FriendSettings, [
+    'friend_name',
+    'persona',
+    'language',
+    'nudges_enabled',
+    'morning_plan',
+    'streak_saver',
+    'weekly_report',
+    'timezone',
+  ]),
+);
 export type FriendSettingsChange = Partial<
   Pick<
     FriendSettings,
@@ -37,141 +61,189 @@ export type FriendSettingsChange = Partial<
   >
 >;
 
-export interface FriendMemory {
-  id: string;
-  fact: string;
-}
+export const FriendMemory = v.object({ id: v.string(), fact: v.optional(v.string(), '') });
+export type FriendMemory = v.InferOutput<typeof FriendMemory>;
 
-export type ReplyActionType = 'create_goal' | 'share_win' | 'ask_squad';
+export const FriendMemories = named('FriendMemories', v.object({ memories: listOf(FriendMemory) }));
 
-export interface ReplyAction {
-  type: ReplyActionType;
+export const REPLY_ACTION_TYPES = ['create_goal', 'share_win', 'ask_squad'] as const;
+export type ReplyActionType = (typeof REPLY_ACTION_TYPES)[number];
+
+export const ReplyAction = v.object({
+  type: v.picklist(REPLY_ACTION_TYPES),
   /** create_goal */
-  title?: string;
-  category?: string;
-  cadence?: 'daily' | 'weekly';
-  target?: number;
+  title: optionalText,
+  category: optionalText,
+  cadence: v.optional(v.picklist(['daily', 'weekly'])),
+  target: v.optional(v.number()),
   /** share_win and ask_squad */
-  text?: string;
-}
+  text: optionalText,
+});
+export type ReplyAction = v.InferOutput<typeof ReplyAction>;
 
-export interface FriendMessageMeta {
-  title?: string;
-  suggestions?: string[];
-  actions?: ReplyAction[];
-}
+export const FriendMessageMeta = v.object({
+  title: optionalText,
+  suggestions: v.optional(v.array(v.string())),
+  actions: v.optional(v.array(ReplyAction)),
+});
+export type FriendMessageMeta = v.InferOutput<typeof FriendMessageMeta>;
 
-export interface FriendMessage {
-  id: string;
+export const FriendMessage = v.object({
+  id: v.string(),
   /** "user" for the user's own; anything else is the friend's ("assistant"). */
-  role: 'user' | 'assistant' | (string & {});
-  content: string;
-  kind: 'chat' | 'nudge' | 'celebration' | (string & {});
-  meta?: FriendMessageMeta;
-  created_at: ServerTime;
-}
+  role: v.optional(openText<'user' | 'assistant'>(), 'assistant'),
+  content: v.optional(v.string(), ''),
+  kind: v.optional(openText<'chat' | 'nudge' | 'celebration'>(), 'chat'),
+  meta: v.optional(FriendMessageMeta),
+  created_at: v.optional(v.string(), ''),
+});
+export type FriendMessage = v.InferOutput<typeof FriendMessage>;
+
+export const FriendMessages = named(
+  'FriendMessages',
+  v.object({ messages: listOf(FriendMessage) }),
+);
 
 /** The answer of POST /ai-friend/chat (not wrapped). */
-export interface FriendReply {
-  reply: string;
-  suggestions?: string[];
-  actions?: ReplyAction[];
-}
+export const FriendReply = named(
+  'FriendReply',
+  v.object({
+    reply: v.optional(v.string(), ''),
+    suggestions: v.optional(v.array(v.string())),
+    actions: v.optional(v.array(ReplyAction)),
+  }),
+);
+export type FriendReply = v.InferOutput<typeof FriendReply>;
 
-export interface FocusItem {
-  goalId?: string;
-  text: string;
-}
+export const FocusItem = v.object({ goalId: optionalText, text: v.string() });
+export type FocusItem = v.InferOutput<typeof FocusItem>;
 
 /** A goal as the brief describes it (not a `Goal`). */
-export interface BriefGoal {
-  id: string;
-  title: string;
-  streak: number;
-  checkedInToday: boolean;
-}
+export const BriefGoal = v.object({
+  id: v.string(),
+  title: v.optional(v.string(), ''),
+  streak: v.optional(v.number(), 0),
+  checkedInToday: flag,
+});
+export type BriefGoal = v.InferOutput<typeof BriefGoal>;
 
 /** The answer of GET /ai-friend/brief (not wrapped). */
-export interface FriendBrief {
-  friendName?: string;
-  vibe?: string;
-  persona: PersonaId | (string & {});
-  greeting: string;
-  focus: FocusItem[];
-  goals: BriefGoal[];
-}
+export const FriendBrief = named(
+  'FriendBrief',
+  v.object({
+    friendName: optionalText,
+    vibe: optionalText,
+    persona: v.optional(openText<PersonaId>(), 'zove'),
+    greeting: v.optional(v.string(), ''),
+    focus: listOf(FocusItem),
+    goals: listOf(BriefGoal),
+  }),
+);
+export type FriendBrief = v.InferOutput<typeof FriendBrief>;
 
-export interface Nudge {
-  id: string;
-  title: string;
-  body: string;
-}
+export const Nudge = v.object({
+  id: v.string(),
+  title: v.optional(v.string(), ''),
+  body: v.optional(v.string(), ''),
+});
+export type Nudge = v.InferOutput<typeof Nudge>;
+
+/** The answer of POST /ai-friend/nudge-now (not wrapped). */
+export const NudgeAnswer = named(
+  'NudgeAnswer',
+  v.object({
+    id: optionalText,
+    title: v.optional(v.string(), ''),
+    body: v.optional(v.string(), ''),
+  }),
+);
+export const NudgeList = named('NudgeList', v.object({ nudges: listOf(Nudge) }));
 
 export type ProviderId =
   'health_connect' | 'screen_time' | 'google_calendar' | 'strava' | 'github' | 'spotify' | 'notion';
 
-export interface AppProvider {
-  id: ProviderId | (string & {});
-  name: string;
-  description: string;
+export const AppProvider = v.object({
+  id: openText<ProviderId>(),
+  name: v.optional(v.string(), ''),
+  description: v.optional(v.string(), ''),
   /** Glyph name of the app's icon set. */
-  icon: string;
-  color: string;
+  icon: v.optional(v.string(), ''),
+  color: v.optional(v.string(), ''),
   /** "connected" (real data), "preview" (sample data), anything else: not connected. */
-  status: 'connected' | 'preview' | 'disconnected' | (string & {});
+  status: v.optional(openText<'connected' | 'preview' | 'disconnected'>(), 'disconnected'),
   /** "live": can give real data from the phone; anything else: sample data only. */
-  mode: 'live' | 'sample' | (string & {});
-  lastSyncedAt?: ServerTime;
-}
+  mode: v.optional(openText<'live' | 'sample'>(), 'sample'),
+  lastSyncedAt: optionalText,
+});
+export type AppProvider = v.InferOutput<typeof AppProvider>;
 
-export interface InsightPattern {
-  source: string;
-  title: string;
-  detail: string;
-}
+export const AppProviders = named('AppProviders', v.object({ providers: listOf(AppProvider) }));
 
-export interface AppLink {
-  source: string;
-  observation: string;
-  isSample?: boolean;
-}
+export const InsightPattern = v.object({
+  source: v.optional(v.string(), ''),
+  title: v.string(),
+  detail: v.optional(v.string(), ''),
+});
+export type InsightPattern = v.InferOutput<typeof InsightPattern>;
 
-export interface InsightSuggestion {
-  title: string;
-  detail: string;
-}
+export const AppLink = v.object({
+  source: v.optional(v.string(), ''),
+  observation: v.string(),
+  isSample: v.optional(v.boolean()),
+});
+export type AppLink = v.InferOutput<typeof AppLink>;
 
-export interface InsightsReport {
-  stats: { checkIns: number; topStreak: number; bestDay: string; worstDay: string };
-  wins: string[];
-  patterns: InsightPattern[];
-  appLinks: AppLink[];
-  suggestions: InsightSuggestion[];
-}
+export const InsightSuggestion = v.object({
+  title: v.string(),
+  detail: v.optional(v.string(), ''),
+});
+export type InsightSuggestion = v.InferOutput<typeof InsightSuggestion>;
+
+export const InsightsReport = v.object({
+  stats: v.optional(
+    v.object({
+      checkIns: v.optional(v.number(), 0),
+      topStreak: v.optional(v.number(), 0),
+      bestDay: v.optional(v.string(), ''),
+      worstDay: v.optional(v.string(), ''),
+    }),
+    { checkIns: 0, topStreak: 0, bestDay: '', worstDay: '' },
+  ),
+  wins: listOf(v.string()),
+  patterns: listOf(InsightPattern),
+  appLinks: listOf(AppLink),
+  suggestions: listOf(InsightSuggestion),
+});
+export type InsightsReport = v.InferOutput<typeof InsightsReport>;
 
 /** The answer of GET /ai-friend/insights/weekly (not wrapped). */
-export interface InsightsResult {
-  score: number;
-  headline: string;
-  week_start: LocalDay;
-  report: InsightsReport;
-}
+export const InsightsResult = named(
+  'InsightsResult',
+  v.object({
+    score: v.optional(v.number(), 0),
+    headline: v.optional(v.string(), ''),
+    week_start: v.optional(v.string(), ''),
+    report: v.optional(InsightsReport),
+  }),
+);
+export type InsightsResult = v.InferOutput<typeof InsightsResult>;
 
 /** The body of POST /ai-friend/write-post. */
-export interface WritePostRequest {
-  type?: 'win' | 'progress' | 'need_zove';
-  goalTitle?: string;
-  notes?: string;
-}
+export const WritePostRequest = v.object({
+  type: v.optional(v.picklist(['win', 'progress', 'need_zove'])),
+  goalTitle: optionalText,
+  notes: optionalText,
+});
+export type WritePostRequest = v.InferOutput<typeof WritePostRequest>;
 
 /** The answer of POST /ai-friend/write-post (not wrapped). */
-export interface WritePostResult {
-  options: string[];
-}
+export const WritePostResult = named('WritePostResult', v.object({ options: listOf(v.string()) }));
+export type WritePostResult = v.InferOutput<typeof WritePostResult>;
 
 /** The body of POST /ai-friend/feedback. */
-export interface FeedbackBody {
-  rating?: number;
-  screen?: string;
-  message: string;
-}
+export const FeedbackBody = v.object({
+  rating: v.optional(v.number()),
+  screen: optionalText,
+  message: v.string(),
+});
+export type FeedbackBody = v.InferOutput<typeof FeedbackBody>;

@@ -1,4 +1,6 @@
-import type { UserSummary, Visibility } from './user';
+import * as v from 'valibot';
+import { count, flag, listOf, named, nullableText, optionalText } from '../schema';
+import { UserSummary, Visibility } from './user';
 
 /** `YYYY-MM-DD`, the phone's calendar day. */
 export type LocalDay = string;
@@ -7,94 +9,127 @@ export type ClockTime = string;
 /** A server timestamp: ISO 8601 with "T", or "YYYY-MM-DD HH:MM:SS" meaning UTC. */
 export type ServerTime = string;
 
-export type GoalStatus = 'active' | 'completed';
+export const GOAL_STATUSES = ['active', 'completed'] as const;
+export type GoalStatus = (typeof GOAL_STATUSES)[number];
 /** The goal list's filter also takes "all". */
 export type GoalStatusFilter = GoalStatus | 'all';
-export type GoalCadence = 'daily' | 'weekly';
+export const GOAL_CADENCES = ['daily', 'weekly'] as const;
+export type GoalCadence = (typeof GOAL_CADENCES)[number];
 
-export interface Goal {
-  id: string;
-  userId: string;
+/** A goal's check-in target; a missing or zero target is the usual 30. */
+const targetCheckins = v.pipe(
+  v.optional(v.number(), 30),
+  v.transform((n) => (n === 0 ? 30 : n)),
+);
+
+export const Goal = v.object({
+  id: v.string(),
+  userId: v.optional(v.string(), ''),
   /** Only on the goals of the buddy list: the friend who owns the goal. */
-  owner?: UserSummary;
-  description: string;
-  category: string;
-  status: GoalStatus;
-  cadence: GoalCadence;
+  owner: v.optional(UserSummary),
+  description: v.optional(v.string(), ''),
+  category: v.optional(v.string(), ''),
+  status: v.optional(v.picklist(GOAL_STATUSES), 'active'),
+  cadence: v.optional(v.picklist(GOAL_CADENCES), 'daily'),
   /** Weekday numbers, 0 = Sunday; null or empty means every day. */
-  scheduleDays: number[] | null;
-  remindAt: ClockTime | null;
-  deadline: LocalDay | null;
-  targetCheckins: number;
-  completedCheckins: number;
-  totalCheckins: number;
-  currentStreak: number;
+  scheduleDays: v.nullish(v.array(v.number()), null),
+  remindAt: nullableText,
+  deadline: nullableText,
+  targetCheckins,
+  completedCheckins: count,
+  totalCheckins: count,
+  currentStreak: count,
   /** 0 to 100. */
-  progress: number;
-  dueToday: boolean;
-  checkedInToday: boolean;
+  progress: count,
+  dueToday: flag,
+  checkedInToday: flag,
   /** Last day of a running streak freeze; null when none runs. */
-  pausedUntil: LocalDay | null;
-  createdAt: ServerTime;
-  visibility: Visibility;
-}
+  pausedUntil: nullableText,
+  createdAt: v.optional(v.string(), ''),
+  visibility: v.optional(Visibility, 'public'),
+});
+export type Goal = v.InferOutput<typeof Goal>;
 
-export interface CheckInResult {
-  goal: Goal;
-  /** The milestone percentage this check-in reached; absent, null or 0 when none. */
-  reachedMilestone?: number | null;
-  streak: number;
-}
+/** The answers of GET /goals and GET /goals/buddying/list. */
+export const GoalList = named('GoalList', v.object({ goals: listOf(Goal) }));
+export type GoalList = v.InferOutput<typeof GoalList>;
 
-export interface Milestone {
+/** The answer of POST /goals; one without its goal is a failure. */
+export const GoalAnswer = named('GoalAnswer', v.object({ goal: Goal }));
+export type GoalAnswer = v.InferOutput<typeof GoalAnswer>;
+
+/** The answer of a check-in; one without its goal is a failure. */
+export const CheckInResult = named(
+  'CheckInResult',
+  v.object({
+    goal: Goal,
+    /** The milestone percentage this check-in reached; absent, null or 0 when none. */
+    reachedMilestone: v.nullish(v.number()),
+    streak: count,
+  }),
+);
+export type CheckInResult = v.InferOutput<typeof CheckInResult>;
+
+export const Milestone = v.object({
   /** Unique within the list; 100 stands for finishing the goal. */
-  percent: number;
+  percent: v.number(),
   /** Completed check-ins at which the milestone is reached. */
-  checkins: number;
-  reached: boolean;
-}
+  checkins: count,
+  reached: flag,
+});
+export type Milestone = v.InferOutput<typeof Milestone>;
 
 /** A step of a goal. */
-export interface GoalTask {
-  id: string;
-  title: string;
-  done: boolean;
-}
+export const GoalTask = v.object({
+  id: v.string(),
+  title: v.optional(v.string(), ''),
+  done: flag,
+});
+export type GoalTask = v.InferOutput<typeof GoalTask>;
 
-export interface GoalDetailResponse {
-  goal: Goal;
-  owner: UserSummary;
-  milestones: Milestone[];
-  checkinDates: LocalDay[];
-  tasks: GoalTask[];
-  buddies: UserSummary[];
-  isBuddy: boolean;
-  squadmates: UserSummary[];
-}
+export const GoalDetailResponse = named(
+  'GoalDetailResponse',
+  v.object({
+    goal: v.optional(Goal),
+    owner: v.optional(UserSummary),
+    milestones: listOf(Milestone),
+    checkinDates: listOf(v.string()),
+    tasks: listOf(GoalTask),
+    buddies: listOf(UserSummary),
+    isBuddy: flag,
+    squadmates: listOf(UserSummary),
+  }),
+);
+export type GoalDetailResponse = v.InferOutput<typeof GoalDetailResponse>;
 
 /** The body of POST /goals. */
-export interface NewGoalBody {
-  category: string;
-  description: string;
-  deadline?: LocalDay;
-  targetCheckins: number;
-  visibility: Visibility;
-  today: LocalDay;
-  cadence: GoalCadence;
-  scheduleDays?: number[] | null;
-  remindAt?: ClockTime | null;
-}
+export const NewGoalBody = v.object({
+  category: v.string(),
+  description: v.string(),
+  deadline: v.optional(v.string()),
+  targetCheckins: v.number(),
+  visibility: Visibility,
+  today: v.string(),
+  cadence: v.picklist(GOAL_CADENCES),
+  scheduleDays: v.nullish(v.array(v.number())),
+  remindAt: v.nullish(v.string()),
+});
+export type NewGoalBody = v.InferOutput<typeof NewGoalBody>;
 
 /** The answer of the AI form fill (not wrapped). */
-export interface SmartCommitmentResult {
-  category: string;
-  title: string;
-  cadence: string;
-  targetCheckins: number;
-  /** "DD/MM/YYYY", or absent. */
-  deadline?: string;
-  firstStep?: string;
-}
+export const SmartCommitmentResult = named(
+  'SmartCommitmentResult',
+  v.object({
+    category: optionalText,
+    title: optionalText,
+    cadence: optionalText,
+    targetCheckins: v.optional(v.number()),
+    /** "DD/MM/YYYY", or absent. */
+    deadline: optionalText,
+    firstStep: optionalText,
+  }),
+);
+export type SmartCommitmentResult = v.InferOutput<typeof SmartCommitmentResult>;
 
 /** The `prefill` route parameter of "NewCommitment"; every field optional. */
 export interface CommitmentPrefill {
@@ -105,17 +140,19 @@ export interface CommitmentPrefill {
 }
 
 /** The answer of GET /smart/checkin-times/<goalId>. */
-export interface CheckinTimesResponse {
-  times: ServerTime[];
-}
+export const CheckinTimesResponse = named(
+  'CheckinTimesResponse',
+  v.object({ times: listOf(v.string()) }),
+);
+export type CheckinTimesResponse = v.InferOutput<typeof CheckinTimesResponse>;
 
 /** The answer of POST /goals/<goalId>/pause. */
-export interface PauseResult {
-  freezes: number;
-  goal: Goal;
-}
+export const PauseResult = named(
+  'PauseResult',
+  v.object({ freezes: v.optional(v.number()), goal: v.optional(Goal) }),
+);
+export type PauseResult = v.InferOutput<typeof PauseResult>;
 
 /** The signed-in user's game progress (not wrapped); goal screens read only `freezes`. */
-export interface GameProgress {
-  freezes: number;
-}
+export const GameProgress = named('GameProgress', v.object({ freezes: v.optional(v.number()) }));
+export type GameProgress = v.InferOutput<typeof GameProgress>;

@@ -1,4 +1,5 @@
-import type { ServerTime } from './goals';
+import * as v from 'valibot';
+import { count, flag, listOf, named } from '../schema';
 
 export type NotificationType =
   | 'follow'
@@ -11,17 +12,22 @@ export type NotificationType =
   | 'ai_friend'
   | 'message';
 
-export interface NotificationItem {
-  id: string;
+export const NotificationItem = v.object({
+  id: v.string(),
   /** Usually a `NotificationType`; unknown values get the generic treatment. */
-  type: NotificationType | (string & {});
-  message: string;
-  createdAt: ServerTime;
-  isRead: boolean;
-}
+  type: v.optional(
+    v.custom<NotificationType | (string & {})>((x) => typeof x === 'string'),
+    '',
+  ),
+  message: v.optional(v.string(), ''),
+  createdAt: v.optional(v.string(), ''),
+  isRead: flag,
+});
+export type NotificationItem = v.InferOutput<typeof NotificationItem>;
 
 /** The answer of GET /notifications. */
-export interface NotificationsResponse {
-  notifications: NotificationItem[];
-  unread: number;
-}
+export const NotificationsResponse = named(
+  'NotificationsResponse',
+  v.object({ notifications: listOf(NotificationItem), unread: count }),
+);
+export type NotificationsResponse = v.InferOutput<typeof NotificationsResponse>;

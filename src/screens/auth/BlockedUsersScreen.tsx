@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { get } from '../../api/client';
-import type { BlockedUser, BlockedUsersResponse } from '../../api/types';
+import { BlockedUsersResponse, type BlockedUser } from '../../api/types';
 import { unblockUser } from '../../context/Safety';
 import type { RootScreenProps } from '../../navigation/routes';
 import { C, Text, themed } from '../../theme';
@@ -10,7 +10,7 @@ import { Avatar, Button, Card, Empty, ErrorBox, Header, Loading, Screen, useData
 
 export default function BlockedUsersScreen({ navigation }: RootScreenProps<'BlockedUsers'>) {
   const { data, setData, error, loading, refresh } = useData(() =>
-    get<BlockedUsersResponse>('/safety/blocked').then((r) => r.users),
+    get('/safety/blocked', BlockedUsersResponse).then((r) => r.users),
   );
   // Accounts whose unblock is on its way; their button waits instead of sending again.
   const [pending, setPending] = useState<ReadonlySet<string>>(new Set());

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { apiPath, get, localToday, post } from '../../api/client';
-import type { CheckInResult, Goal, GoalStatusFilter } from '../../api/types';
+import { GoalList, type CheckInResult, type Goal, type GoalStatusFilter } from '../../api/types';
 import type { TabScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { hapticSuccess } from '../../platform/haptics';
@@ -105,14 +105,15 @@ export function GoalsScreen({ navigation }: TabScreenProps<'Goals'>) {
 
   const goals = useData(
     () =>
-      get<{ goals: Goal[] }>(
+      get(
         `/goals?status=${encodeURIComponent(tab)}&today=${encodeURIComponent(localToday())}`,
+        GoalList,
       ).then((r) => r.goals),
     [tab],
   );
   const buddies = useData(() =>
-    get<{ goals: Goal[] }>(`/goals/buddying/list?today=${encodeURIComponent(localToday())}`).then(
-      (r) => r.goals.filter((g) => g.status === 'active'),
+    get(`/goals/buddying/list?today=${encodeURIComponent(localToday())}`, GoalList).then((r) =>
+      r.goals.filter((g) => g.status === 'active'),
     ),
   );
 

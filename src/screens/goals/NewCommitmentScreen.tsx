@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { aiFriend } from '../../api/aiFriend';
 import { localToday, post } from '../../api/client';
-import type { Goal } from '../../api/types';
+import { GoalAnswer } from '../../api/types';
 import type { RootScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { hapticSelection } from '../../platform/haptics';
@@ -87,7 +87,7 @@ export function NewCommitmentScreen({ navigation, route }: RootScreenProps<'NewC
     if (Object.keys(found).length > 0) return;
     return creation.run(true, async () => {
       try {
-        const { goal } = await post<{ goal: Goal }>('/goals', buildGoalBody(form, today));
+        const { goal } = await post('/goals', buildGoalBody(form, today), GoalAnswer);
         rebuildReminders();
         navigation.replace('GoalDetail', { goalId: goal.id });
       } catch (e) {

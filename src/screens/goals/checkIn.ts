@@ -1,5 +1,5 @@
 import { apiPath, localToday, post } from '../../api/client';
-import type { CheckInResult } from '../../api/types';
+import { CheckInResult } from '../../api/types';
 
 /**
  * Has the reminder scheduler fetch the goals again and replace every local reminder. Nobody
@@ -21,9 +21,11 @@ export function rebuildReminders(): void {
 
 /** Checks in on a goal for the phone's day; the reminder rebuild runs on beside the caller. */
 export async function checkIn(goalId: string): Promise<CheckInResult> {
-  const result = await post<CheckInResult>(apiPath`/goals/${goalId}/checkin`, {
-    today: localToday(),
-  });
+  const result = await post(
+    apiPath`/goals/${goalId}/checkin`,
+    { today: localToday() },
+    CheckInResult,
+  );
   rebuildReminders();
   return result;
 }
