@@ -15,6 +15,7 @@ import { goalRoutes } from './routes/goals';
 import { meRoutes } from './routes/me';
 import { notificationRoutes } from './routes/notifications';
 import { safetyRoutes } from './routes/safety';
+import { squadRoutes } from './routes/squads';
 import { testHookRoutes } from './routes/testHooks';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
@@ -104,6 +105,7 @@ export function createApp(ctx: ServerContext, webRoot?: string): express.Express
   api.use(goalRoutes(ctx));
   api.use(aiFriendRoutes(ctx));
   api.use(userRoutes(ctx));
+  api.use(squadRoutes(ctx));
   if (ctx.testMode) api.use(testHookRoutes(ctx));
   api.use((_req, res) => {
     res.status(404).json({ error: 'No such endpoint.' });

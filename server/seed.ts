@@ -3,6 +3,7 @@
 import type { GoalTask, LocalDay } from '../src/api/types';
 import { hashPassword } from './auth';
 import { defaultFriendState } from './friendState';
+import { seedSquadsAndChallenges } from './seedSquads';
 import { addDays, machineToday, weekStart, weekdayOf } from './time';
 import type { CheckinRecord, GoalRecord, UserRecord, World } from './world';
 
@@ -273,22 +274,7 @@ export async function seedWorld(world: World, today: LocalDay = machineToday()):
     world.goals.set(record.id, record);
   }
 
-  world.squads.push(
-    {
-      id: 's_runners',
-      name: 'Morning Runners',
-      emoji: '🏃',
-      category: 'Fitness',
-      memberIds: ['u_maya', 'u_leo', 'u_sam'],
-    },
-    {
-      id: 's_builders',
-      name: 'Side Project Club',
-      emoji: '🚀',
-      category: 'Startup',
-      memberIds: ['u_maya', 'u_priya'],
-    },
-  );
+  seedSquadsAndChallenges(world, today);
 
   const notes: [string, string, number, boolean][] = [
     ['follow', 'Leo Park started following you', 50, true],

@@ -91,7 +91,48 @@ export interface SquadRecord {
   name: string;
   emoji: string;
   category: string;
+  /** In the order they joined; the owner is one of them. */
   memberIds: string[];
+  description: string | null;
+  visibility: 'public' | 'private';
+  ownerId: string;
+  adminIds: string[];
+  /** Capital letters and digits; unique across squads. */
+  inviteCode: string;
+  /** The campus it belongs to, or null. */
+  campus: string | null;
+  /** Trending topics it is found under, besides its category. */
+  topics: string[];
+  /** Requests to join a private squad that wait for an owner or admin. */
+  requests: JoinRequestRecord[];
+  createdAt: ServerTime;
+}
+
+export interface JoinRequestRecord {
+  id: string;
+  userId: string;
+  createdAt: ServerTime;
+}
+
+export interface ChallengeEntryRecord {
+  userId: string;
+  /** The participant's day of joining; check-ins from that day on count. */
+  joinedOn: LocalDay;
+}
+
+export interface ChallengeRecord {
+  id: string;
+  title: string;
+  emoji: string;
+  color: string;
+  host: string;
+  description: string | null;
+  reward: string | null;
+  /** Only check-ins on goals of this category count; null for any goal. */
+  category: string | null;
+  target: number;
+  endsOn: LocalDay;
+  entries: ChallengeEntryRecord[];
 }
 
 export interface ReportRecord {
@@ -165,6 +206,9 @@ export interface World {
   /** Lower-case e-mail to the pending password-reset code. */
   resetCodes: Map<string, ResetCodeRecord>;
   aiFriend: Map<string, FriendState>;
+  /** Follower id to the ids they follow, in the order followed. */
+  follows: Map<string, string[]>;
+  challenges: ChallengeRecord[];
 }
 
 export function emptyWorld(): World {
@@ -182,6 +226,8 @@ export function emptyWorld(): World {
     goalNudges: [],
     resetCodes: new Map(),
     aiFriend: new Map(),
+    follows: new Map(),
+    challenges: [],
   };
 }
 

@@ -22,6 +22,7 @@ import {
   type Body,
 } from '../http';
 import { serverTime } from '../time';
+import { dropFromSquads } from './squads';
 import { findUserByEmail, newId, type UserRecord, type World } from '../world';
 
 // The app's own rule (no blank; something, "@", something, ".", something), so an address the
@@ -73,7 +74,7 @@ function removeAccount(world: World, user: UserRecord): void {
       id,
       list.filter((b) => b !== userId),
     );
-  for (const squad of world.squads) squad.memberIds = squad.memberIds.filter((m) => m !== userId);
+  dropFromSquads(world, userId);
   world.devices = world.devices.filter((d) => d.userId !== userId);
   world.aiFriend.delete(userId);
 }

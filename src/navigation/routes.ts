@@ -3,6 +3,7 @@ import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigat
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { LocalDay } from '../api/localDay';
 import type { CommitmentPrefill } from '../api/types/goals';
+import type { Squad } from '../api/types/squads';
 import type { UserSummary } from '../api/types/user';
 
 /**
@@ -10,7 +11,6 @@ import type { UserSummary } from '../api/types/user';
  * the screens that read them; swap in the real record type when that screen lands.
  */
 export type CarriedPost = { id: string };
-export type CarriedSquad = { id: string };
 export type CarriedStoryGroup = { user: { id: string } };
 
 /** The starting values of the post composer. */
@@ -47,7 +47,7 @@ export type RootStackParamList = {
   CreateSquad: undefined;
   SquadDetail: { squadId: string };
   InviteToSquad: { squadId: string };
-  EditSquad: { squad: CarriedSquad };
+  EditSquad: { squad: Squad };
   UserProfile: { userId: string };
   EditProfile: undefined;
   Settings: undefined;

@@ -10,6 +10,7 @@ import { fakeBackgroundTask } from './fakes/backgroundTask';
 import { fakeDevice } from './fakes/device';
 import { resetPicker } from './fakes/timePicker';
 import { resetKeyboard } from './fakes/keyboard';
+import { resetShare } from './fakes/share';
 
 jest.mock('../platform/kvStore', () => ({ kvStore: require('./fakes/stores').fakeKvStore }));
 jest.mock('../platform/secureStore', () => ({
@@ -23,6 +24,7 @@ jest.mock('../platform/backgroundTask', () => require('./fakes/backgroundTask'))
 jest.mock('../platform/device', () => require('./fakes/device'));
 jest.mock('../platform/timePicker', () => require('./fakes/timePicker'));
 jest.mock('../platform/keyboard', () => require('./fakes/keyboard'));
+jest.mock('../platform/share', () => require('./fakes/share'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -39,4 +41,5 @@ beforeEach(() => {
   fakeDevice.reset();
   resetPicker();
   resetKeyboard();
+  resetShare();
 });

@@ -4,3 +4,4 @@ export * from './notifications';
 export * from './safety';
 export * from './aiFriend';
 export * from './errors';
+export * from './squads';
