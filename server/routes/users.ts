@@ -30,9 +30,10 @@ export function personFor(
   world: World,
   viewerId: string,
   user: UserRecord,
-): UserSummary & { handle: string } {
+): UserSummary & { name: string; handle: string } {
   return {
     ...summaryOf(world, user),
+    name: user.name,
     isFollowing: follows(world, viewerId, user.id),
     followerCount: followerCount(world, user.id),
   };

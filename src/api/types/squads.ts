@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-redeclare -- each schema and the type inferred from it share one name */
 // Squads, their members and roles, invites, and the public challenges, as the server sends
 // them and as the app sends their request bodies.
 import * as v from 'valibot';
