@@ -94,11 +94,24 @@ test('a render error in a screen shows the error page, is reported, and "Try aga
   await logIn(page);
   await expect(page.getByText('Home').first()).toBeVisible();
 
-  // The goal list answers once with a record the screen cannot draw.
-  const broken = (url: URL) => url.pathname === '/api/goals';
-  await page.route(broken, (route) =>
-    route.fulfill({ status: 200, contentType: 'application/json', body: '{"goals":[null]}' }),
+  // Answers are mended before a screen sees them, so the fault comes from below: the goal
+  // list answers once with a frozen goal, and the date formatting its card draws the freeze
+  // with throws until it is put back.
+  const frozen = (url: URL) => url.pathname === '/api/goals';
+  await page.route(frozen, (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ goals: [{ id: 'g-frozen', pausedUntil: '2099-01-01' }] }),
+    }),
   );
+  await page.evaluate(() => {
+    const proto = Date.prototype as unknown as Record<string, unknown>;
+    (window as unknown as Record<string, unknown>).realDayFormat = proto.toLocaleDateString;
+    proto.toLocaleDateString = () => {
+      throw new Error('date formatting failed');
+    };
+  });
   await page.getByRole('tab', { name: /Goals/ }).click();
 
   await expect(page.getByText('Something broke on our side')).toBeVisible();
@@ -112,7 +125,11 @@ test('a render error in a screen shows the error page, is reported, and "Try aga
     .toEqual([expect.objectContaining({ screen: 'render', version: '1.0.0', userId: maya.id })]);
   expect(server.world.errorReports[0].message).not.toBe('');
 
-  await page.unroute(broken);
+  await page.unroute(frozen);
+  await page.evaluate(() => {
+    const proto = Date.prototype as unknown as Record<string, unknown>;
+    proto.toLocaleDateString = (window as unknown as Record<string, unknown>).realDayFormat;
+  });
   await page.getByRole('button', { name: 'Try again' }).click();
   // Back on the Goals tab it broke on, not the first tab a fresh navigator would show.
   await expect(page.getByRole('heading', { name: 'Goals' })).toBeVisible();
