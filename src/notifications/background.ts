@@ -2,6 +2,7 @@
 // background check that turns server notifications into local ones while the app is away.
 import { apiPath, get, tokenStore } from '../api/client';
 import type { ClockTime, Goal, LocalDay, ServerTime } from '../api/types/goals';
+import type { HomePrompt } from '../api/types/feed';
 import type { NotificationItem, NotificationsResponse } from '../api/types/notifications';
 import {
   backgroundTasksAvailable,
@@ -48,7 +49,8 @@ export const DEFAULT_REMINDER_PREFS: ReminderPrefs = {
 };
 
 /** The parts of the day's proof-moment prompt that the reminder reads. */
-export type ProofPrompt = { prompt: string; fireMinute: number; posted: boolean };
+/** What the proof-moment notification reads of the day's prompt. */
+export type ProofPrompt = Pick<HomePrompt, 'prompt' | 'fireMinute' | 'posted'>;
 
 const ORANGE = '#FF5A1F';
 export const CHANNELS: ChannelSpec[] = [

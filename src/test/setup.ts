@@ -10,6 +10,8 @@ import { fakeBackgroundTask } from './fakes/backgroundTask';
 import { fakeDevice } from './fakes/device';
 import { resetPicker } from './fakes/timePicker';
 import { resetKeyboard } from './fakes/keyboard';
+import { fakeMediaPicker } from './fakes/mediaPicker';
+import { fakeShare } from './fakes/share';
 
 jest.mock('../platform/kvStore', () => ({ kvStore: require('./fakes/stores').fakeKvStore }));
 jest.mock('../platform/secureStore', () => ({
@@ -23,6 +25,11 @@ jest.mock('../platform/backgroundTask', () => require('./fakes/backgroundTask'))
 jest.mock('../platform/device', () => require('./fakes/device'));
 jest.mock('../platform/timePicker', () => require('./fakes/timePicker'));
 jest.mock('../platform/keyboard', () => require('./fakes/keyboard'));
+jest.mock('../platform/mediaPicker', () => require('./fakes/mediaPicker'));
+jest.mock('../platform/image', () => require('./fakes/media'));
+jest.mock('../platform/video', () => require('./fakes/media'));
+jest.mock('../platform/capture', () => require('./fakes/share'));
+jest.mock('../platform/fileShare', () => require('./fakes/share'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -39,4 +46,6 @@ beforeEach(() => {
   fakeDevice.reset();
   resetPicker();
   resetKeyboard();
+  fakeMediaPicker.reset();
+  fakeShare.reset();
 });

@@ -4,3 +4,5 @@ export * from './notifications';
 export * from './safety';
 export * from './aiFriend';
 export * from './errors';
+export * from './feed';
+export * from './stories';
