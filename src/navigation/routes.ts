@@ -2,16 +2,11 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { LocalDay } from '../api/localDay';
+import type { Post } from '../api/types/feed';
 import type { CommitmentPrefill } from '../api/types/goals';
 import type { Squad } from '../api/types/squads';
+import type { StoryGroup } from '../api/types/stories';
 import type { UserSummary } from '../api/types/user';
-
-/**
- * Records that a route only carries from one screen to the next. Their full shapes belong to
- * the screens that read them; swap in the real record type when that screen lands.
- */
-export type CarriedPost = { id: string };
-export type CarriedStoryGroup = { user: { id: string } };
 
 /** The starting values of the post composer. */
 export type PostPrefill = {
@@ -42,8 +37,8 @@ export type RootStackParamList = {
   NewCommitment: { prefill?: CommitmentPrefill } | undefined;
   GoalDetail: { goalId: string };
   NewPost: { prefill?: PostPrefill; promptDay?: LocalDay } | undefined;
-  PostDetail: { postId: string; post?: CarriedPost | null; focus?: boolean };
-  EditPost: { post: CarriedPost };
+  PostDetail: { postId: string; post?: Post | null; focus?: boolean };
+  EditPost: { post: Post };
   CreateSquad: undefined;
   SquadDetail: { squadId: string };
   InviteToSquad: { squadId: string };
@@ -76,7 +71,7 @@ export type RootStackParamList = {
   FocusHistory: undefined;
   LockIn: { minutes?: number; task?: string; goalId?: string } | undefined;
   GoalPlan: { goalId: string; title: string };
-  StoryViewer: { groups: CarriedStoryGroup[]; index?: number };
+  StoryViewer: { groups: StoryGroup[]; index?: number };
   NewStory: undefined;
   Feedback: { screen?: string } | undefined;
   AIFriendHome: undefined;

@@ -8,6 +8,7 @@ import {
   type LocalDay,
   type ServerTime,
 } from '../api/types/goals';
+import type { HomePrompt } from '../api/types/feed';
 import { NotificationsResponse, type NotificationItem } from '../api/types/notifications';
 import {
   backgroundTasksAvailable,
@@ -54,7 +55,8 @@ export const DEFAULT_REMINDER_PREFS: ReminderPrefs = {
 };
 
 /** The parts of the day's proof-moment prompt that the reminder reads. */
-export type ProofPrompt = { prompt: string; fireMinute: number; posted: boolean };
+/** What the proof-moment notification reads of the day's prompt. */
+export type ProofPrompt = Pick<HomePrompt, 'prompt' | 'fireMinute' | 'posted'>;
 
 const ORANGE = '#FF5A1F';
 export const CHANNELS: ChannelSpec[] = [

@@ -11,6 +11,8 @@ import { fakeDevice } from './fakes/device';
 import { resetPicker } from './fakes/timePicker';
 import { resetKeyboard } from './fakes/keyboard';
 import { resetShare } from './fakes/share';
+import { fakeMediaPicker } from './fakes/mediaPicker';
+import { fakeShare } from './fakes/fileShare';
 
 jest.mock('../platform/kvStore', () => ({ kvStore: require('./fakes/stores').fakeKvStore }));
 jest.mock('../platform/secureStore', () => ({
@@ -25,6 +27,11 @@ jest.mock('../platform/device', () => require('./fakes/device'));
 jest.mock('../platform/timePicker', () => require('./fakes/timePicker'));
 jest.mock('../platform/keyboard', () => require('./fakes/keyboard'));
 jest.mock('../platform/share', () => require('./fakes/share'));
+jest.mock('../platform/mediaPicker', () => require('./fakes/mediaPicker'));
+jest.mock('../platform/image', () => require('./fakes/media'));
+jest.mock('../platform/video', () => require('./fakes/media'));
+jest.mock('../platform/capture', () => require('./fakes/fileShare'));
+jest.mock('../platform/fileShare', () => require('./fakes/fileShare'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -42,4 +49,6 @@ beforeEach(() => {
   resetPicker();
   resetKeyboard();
   resetShare();
+  fakeMediaPicker.reset();
+  fakeShare.reset();
 });

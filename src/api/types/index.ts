@@ -5,3 +5,5 @@ export * from './safety';
 export * from './aiFriend';
 export * from './errors';
 export * from './squads';
+export * from './feed';
+export * from './stories';
