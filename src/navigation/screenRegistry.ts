@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 import BlockedUsersScreen from '../screens/auth/BlockedUsersScreen';
+import DeleteAccountScreen from '../screens/auth/DeleteAccountScreen';
+import ForgotPasswordScreen from '../screens/auth/ForgotPasswordScreen';
 import LoginScreen from '../screens/auth/LoginScreen';
 import RegisterScreen from '../screens/auth/RegisterScreen';
 import WelcomeScreen from '../screens/auth/WelcomeScreen';
@@ -16,7 +18,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   Welcome: WelcomeScreen,
   Login: LoginScreen,
   Register: RegisterScreen,
-  ForgotPassword: placeholderScreen('ForgotPassword'),
+  ForgotPassword: ForgotPasswordScreen,
   Onboarding: placeholderScreen('Onboarding'),
   NewCommitment: NewCommitmentScreen,
   GoalDetail: placeholderScreen('GoalDetail'),
@@ -62,7 +64,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   ConnectedApps: placeholderScreen('ConnectedApps'),
   WeeklyInsights: placeholderScreen('WeeklyInsights'),
   AIFriendSettings: placeholderScreen('AIFriendSettings'),
-  DeleteAccount: placeholderScreen('DeleteAccount'),
+  DeleteAccount: DeleteAccountScreen,
   BlockedUsers: BlockedUsersScreen,
   JoinInvite: placeholderScreen('JoinInvite'),
   Inbox: placeholderScreen('Inbox'),

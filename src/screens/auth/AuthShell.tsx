@@ -81,3 +81,40 @@ const styles = themed(() =>
     link: { color: C.orange, fontWeight: '700' },
   }),
 );
+
+/** A button drawn as its label alone, for the quieter way out of a step. */
+export function TextButton({
+  label,
+  onPress,
+  disabled = false,
+  color,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  color?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      aria-disabled={disabled}
+      hitSlop={8}
+      style={({ pressed }) => [
+        textButtonStyles.button,
+        disabled ? { opacity: 0.5 } : pressed ? { opacity: 0.7 } : null,
+      ]}
+    >
+      <Text style={[textButtonStyles.label, { color: color ?? C.sub }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const textButtonStyles = themed(() =>
+  StyleSheet.create({
+    button: { alignSelf: 'center', marginTop: 14, paddingVertical: 8, paddingHorizontal: 12 },
+    label: { fontSize: 15, fontWeight: '700', textAlign: 'center' },
+  }),
+);

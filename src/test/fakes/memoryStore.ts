@@ -17,6 +17,10 @@ export function createMemoryStore() {
       if (state.failWrites) throw new Error('store write failed');
       values.delete(key);
     },
+    async multiRemove(keys: readonly string[]): Promise<void> {
+      if (state.failWrites) throw new Error('store write failed');
+      for (const key of keys) values.delete(key);
+    },
     reset() {
       values.clear();
       state.failReads = false;
