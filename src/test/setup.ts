@@ -13,6 +13,7 @@ import { resetKeyboard } from './fakes/keyboard';
 import { resetShare } from './fakes/share';
 import { fakeMediaPicker } from './fakes/mediaPicker';
 import { fakeShare } from './fakes/fileShare';
+import { fakeLinks } from './fakes/links';
 
 jest.mock('../platform/kvStore', () => ({ kvStore: require('./fakes/stores').fakeKvStore }));
 jest.mock('../platform/secureStore', () => ({
@@ -32,6 +33,7 @@ jest.mock('../platform/image', () => require('./fakes/media'));
 jest.mock('../platform/video', () => require('./fakes/media'));
 jest.mock('../platform/capture', () => require('./fakes/fileShare'));
 jest.mock('../platform/fileShare', () => require('./fakes/fileShare'));
+jest.mock('../platform/links', () => require('./fakes/links'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -51,4 +53,5 @@ beforeEach(() => {
   resetShare();
   fakeMediaPicker.reset();
   fakeShare.reset();
+  fakeLinks.reset();
 });
