@@ -7,6 +7,7 @@ import RegisterScreen from '../screens/auth/RegisterScreen';
 import WelcomeScreen from '../screens/auth/WelcomeScreen';
 import { GoalsScreen } from '../screens/goals/GoalsScreen';
 import { NewCommitmentScreen } from '../screens/goals/NewCommitmentScreen';
+import OnboardingScreen from '../screens/onboarding/OnboardingScreen';
 import { placeholderScreen, placeholderTab } from './Placeholder';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
 
@@ -19,7 +20,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   Login: LoginScreen,
   Register: RegisterScreen,
   ForgotPassword: ForgotPasswordScreen,
-  Onboarding: placeholderScreen('Onboarding'),
+  Onboarding: OnboardingScreen,
   NewCommitment: NewCommitmentScreen,
   GoalDetail: placeholderScreen('GoalDetail'),
   NewPost: placeholderScreen('NewPost'),
