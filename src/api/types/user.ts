@@ -49,3 +49,7 @@ export type AuthResponse = v.InferOutput<typeof AuthResponse>;
 /** The answer of GET /auth/me; one without a user is a failure. */
 export const MeResponse = named('MeResponse', v.object({ user: CurrentUser }));
 export type MeResponse = v.InferOutput<typeof MeResponse>;
+
+/** The answer of POST /me/onboarding: the account, now onboarded. */
+export const OnboardingResponse = named('OnboardingResponse', v.object({ user: CurrentUser }));
+export type OnboardingResponse = v.InferOutput<typeof OnboardingResponse>;

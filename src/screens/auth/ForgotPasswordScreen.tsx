@@ -1,6 +1,6 @@
 import { useRef, useState, type ComponentRef } from 'react';
 import { post } from '../../api/client';
-import type { AuthResponse } from '../../api/types/user';
+import { AuthResponse } from '../../api/types/user';
 import { useAuth } from '../../context/AuthContext';
 import type { RootScreenProps } from '../../navigation/routes';
 import { C } from '../../theme';
@@ -46,11 +46,11 @@ export default function ForgotPasswordScreen({ route }: RootScreenProps<'ForgotP
 
   const setNewPassword = () =>
     run(resetProblem(code, password), async () => {
-      const answer = await post<AuthResponse>('/auth/reset-password', {
-        email: address,
-        code: code.trim(),
-        password,
-      });
+      const answer = await post(
+        '/auth/reset-password',
+        { email: address, code: code.trim(), password },
+        AuthResponse,
+      );
       setDone(true);
       await signInWithToken(answer.token, answer.user);
     });

@@ -2,8 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { apiPath, localToday, post } from '../../api/client';
-import type { Goal } from '../../api/types/goals';
-import type { CurrentUser } from '../../api/types/user';
+import { GoalAnswer, type Goal } from '../../api/types/goals';
+import { OnboardingResponse } from '../../api/types/user';
 import { useAuth } from '../../context/AuthContext';
 import { useCelebrate } from '../../context/Celebration';
 import {
@@ -75,14 +75,18 @@ export default function OnboardingScreen() {
     void runBusy(async () => {
       setError(null);
       try {
-        const answer = await post<{ goal: Goal }>('/goals', {
-          category,
-          description,
-          cadence: 'daily',
-          targetCheckins: 30,
-          visibility: 'public',
-          today: localToday(),
-        });
+        const answer = await post(
+          '/goals',
+          {
+            category,
+            description,
+            cadence: 'daily',
+            targetCheckins: 30,
+            visibility: 'public',
+            today: localToday(),
+          },
+          GoalAnswer,
+        );
         setGoal(answer.goal);
         goOn();
       } catch (e) {
@@ -118,10 +122,7 @@ export default function OnboardingScreen() {
           checkedIn.current = true;
           await scheduleReminders().catch(() => {});
         }
-        const answer = await post<{ user: CurrentUser }>('/me/onboarding', {
-          interests,
-          done: true,
-        });
+        const answer = await post('/me/onboarding', { interests, done: true }, OnboardingResponse);
         setUser(answer.user);
         if (checkedIn.current) {
           celebrate({
