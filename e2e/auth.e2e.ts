@@ -11,7 +11,7 @@ test('a new user signs up from Welcome and lands on onboarding', async ({ page, 
 
   await page.getByLabel('Password').fill('a long password');
   await page.getByRole('button', { name: 'Create account' }).click();
-  await expect(page.getByRole('heading', { name: 'Onboarding' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Hey Ada 👋' })).toBeVisible();
   await expect(page.getByText('Join the squad 🔥')).toHaveCount(0);
   await expect(page.getByRole('tab', { name: /Home/ })).toHaveCount(0);
 
@@ -43,7 +43,7 @@ test('a returning user logs in, sees the tabs and opens a route from the Create 
 test('a wrong password shows the server message and keeps the form', async ({ page }) => {
   await logIn(page, SEED_USER.email, 'not-the-password');
   await expect(page.getByText('Wrong email or password.')).toBeVisible();
-  await expect(page.getByLabel('Email')).toHaveValue(SEED_USER.email);
+  await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue(SEED_USER.email);
   await expect(page.getByRole('button', { name: 'Log in' })).toBeEnabled();
 });
 
@@ -107,6 +107,6 @@ test('log-in and sign-up swap in place; "Forgot password?" carries the typed e-m
   await page.getByText('I already have an account').click();
   await page.getByLabel('Email').fill(' maya@rivonta.test ');
   await page.getByText('Forgot password?').click();
-  await expect(page.getByRole('heading', { name: 'ForgotPassword' })).toBeVisible();
-  await expect(page.getByTestId('route-params')).toHaveText('{"email":"maya@rivonta.test"}');
+  await expect(page.getByRole('heading', { name: 'Forgot your password?' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Email' })).toHaveValue('maya@rivonta.test');
 });

@@ -54,7 +54,7 @@ test('a new user who is still onboarding gets no notification set-up', async ({ 
   await page.getByLabel('Email').fill('ada@rivonta.test');
   await page.getByLabel('Password').fill('a long password');
   await page.getByRole('button', { name: 'Create account' }).click();
-  await expect(page.getByRole('heading', { name: 'Onboarding' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Hey Ada 👋' })).toBeVisible();
 
   await leaveAndReturn(page);
   // Give a set-up that should not run the time it would take to show itself.

@@ -1,91 +1,12 @@
-import type { Page } from '@playwright/test';
-import { test, expect, logIn, userByEmail } from './fixtures';
-
-/*
- * No built screen opens the safety sheet yet (post cards, profiles and chats will), and the
- * settings screen that leads to "BlockedUsers" is still a placeholder. Rather than give the
- * app a back door that only tests use (a global, a test-only route or button), these helpers
- * find, in the page's React tree, the very `open` and `navigation.navigate` those screens will
- * call, and call them. That is the one step not done by clicking; everything after it is.
- *
- * The tree is read through React DOM's container key and each fiber's `memoizedProps`,
- * `child`, `sibling` and `return`. Those are React internals: if an upgrade renames them,
- * these helpers fail loudly ("no React root", "not found") rather than pass by accident.
- */
-
-type Finder =
-  | { kind: 'safety' } // the safety provider's value, found above the sheet's own modal
-  | { kind: 'navigation' }; // any screen's navigation prop
-
-async function callInApp(page: Page, finder: Finder, arg: unknown) {
-  // Retried: right after a navigation the tree may still be settling.
-  await expect(async () => {
-    await page.evaluate(
-      ({ finder, arg }) => {
-        type Fiber = {
-          memoizedProps?: Record<string, unknown> | null;
-          child?: Fiber | null;
-          sibling?: Fiber | null;
-          return?: Fiber | null;
-          stateNode?: unknown;
-        };
-        const container = document.getElementById('root') as unknown as Record<string, Fiber>;
-        const key = Object.keys(container ?? {}).find((k) => k.startsWith('__reactContainer$'));
-        if (!key) throw new Error('no React root on the page');
-        // The key points at the first host root fiber; its root holds the current one.
-        const root = (container[key].stateNode as { current: Fiber }).current;
-
-        const find = (accepts: (props: Record<string, unknown>) => boolean): Fiber | null => {
-          const stack: Fiber[] = [root];
-          while (stack.length) {
-            const fiber = stack.pop()!;
-            const props = fiber.memoizedProps;
-            if (props && typeof props === 'object' && accepts(props)) return fiber;
-            if (fiber.sibling) stack.push(fiber.sibling);
-            if (fiber.child) stack.push(fiber.child);
-          }
-          return null;
-        };
-        const fn = (value: unknown, name: string) =>
-          !!value && typeof (value as Record<string, unknown>)[name] === 'function';
-
-        if (finder.kind === 'safety') {
-          // The sheet's modal is drawn by the provider, so its nearest ancestor providing an
-          // `open` is the sheet's own context, whatever other providers exist.
-          let fiber = find((p) => p.testID === 'safety-sheet');
-          if (!fiber) throw new Error('safety sheet not found');
-          while (fiber && !fn(fiber.memoizedProps?.value, 'open')) fiber = fiber.return ?? null;
-          if (!fiber) throw new Error('safety provider not found above its sheet');
-          const { open } = fiber.memoizedProps!.value as { open: (o: unknown) => void };
-          open(arg);
-        } else {
-          const fiber = find((p) => fn(p.navigation, 'navigate') && !!p.route);
-          if (!fiber) throw new Error('no screen with a navigation prop found');
-          const navigation = fiber.memoizedProps!.navigation as { navigate: (r: unknown) => void };
-          navigation.navigate(arg);
-        }
-      },
-      { finder, arg },
-    );
-  }).toPass({ timeout: 5000 });
-}
-
-/** `open` of the app-wide safety sheet, as a post card or a profile calls it. */
-function openSafetySheet(page: Page, options: object) {
-  return callInApp(page, { kind: 'safety' }, options);
-}
-
-/** Navigates by route name, as the settings screen's "Blocked accounts" row does. */
-function navigateTo(page: Page, route: string) {
-  return callInApp(page, { kind: 'navigation' }, route);
-}
-
-async function pressAlert(page: Page, title: string, button: string) {
-  const alert = page.getByRole('alert', { name: title });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: button }).click();
-  await expect(alert).toBeHidden();
-}
+import {
+  test,
+  expect,
+  logIn,
+  navigateTo,
+  openSafetySheet,
+  pressAlert,
+  userByEmail,
+} from './fixtures';
 
 test('a render error in a screen shows the error page, is reported, and "Try again" brings the screen back', async ({
   page,

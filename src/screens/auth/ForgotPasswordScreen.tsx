@@ -85,6 +85,8 @@ export default function ForgotPasswordScreen({ route }: RootScreenProps<'ForgotP
         onChangeText={(text) => setCode(resetCodeInput(text))}
         placeholder="123456"
         keyboardType="number-pad"
+        autoCapitalize="none"
+        autoCorrect={false}
         autoComplete="one-time-code"
         textContentType="oneTimeCode"
         returnKeyType="next"
