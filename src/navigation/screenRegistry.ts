@@ -7,6 +7,7 @@ import RegisterScreen from '../screens/auth/RegisterScreen';
 import WelcomeScreen from '../screens/auth/WelcomeScreen';
 import { GoalsScreen } from '../screens/goals/GoalsScreen';
 import { NewCommitmentScreen } from '../screens/goals/NewCommitmentScreen';
+import JoinInviteScreen from '../screens/onboarding/JoinInviteScreen';
 import OnboardingScreen from '../screens/onboarding/OnboardingScreen';
 import { placeholderScreen, placeholderTab } from './Placeholder';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
@@ -67,7 +68,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   AIFriendSettings: placeholderScreen('AIFriendSettings'),
   DeleteAccount: DeleteAccountScreen,
   BlockedUsers: BlockedUsersScreen,
-  JoinInvite: placeholderScreen('JoinInvite'),
+  JoinInvite: JoinInviteScreen,
   Inbox: placeholderScreen('Inbox'),
   NewMessage: placeholderScreen('NewMessage'),
   Chat: placeholderScreen('Chat'),

@@ -1,9 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { C } from '../../theme';
 import { shownAlerts } from '../../test/fakes/alert';
+import { fakeKvStore } from '../../test/fakes/stores';
+import { pressBeforeRedraw } from '../../test/press';
 import { fakeBackgroundTask } from '../../test/fakes/backgroundTask';
 import { fakeNotifications } from '../../test/fakes/notifications';
-import { createFakeServer, type FakeServer } from '../../test/fakeServer';
+import { createFakeServer, type FakeAnswer, type FakeServer } from '../../test/fakeServer';
 import { makeGoal } from '../../test/records';
 import { makeUser, renderScreen } from '../../test/render';
 import OnboardingScreen from './OnboardingScreen';
@@ -227,6 +229,143 @@ describe('OnboardingScreen', () => {
     await waitFor(() => expect(server.count('POST /me/onboarding')).toBe(1));
     expect(server.count('POST /goals/g-new/checkin')).toBe(0);
     expect(screen.queryByText('Day 1 done! 🔥')).toBeNull();
+  });
+});
+
+describe('OnboardingScreen squad step', () => {
+  const squad = (id: string, name: string, over: object = {}) => ({
+    id,
+    name,
+    emoji: '🏃',
+    category: 'Fitness',
+    visibility: 'public',
+    memberCount: 4,
+    isMember: false,
+    ...over,
+  });
+
+  async function toSquadStep(server: FakeServer, ...categories: string[]) {
+    await open(server);
+    await pick(...categories);
+    await press('Skip for now');
+    await screen.findByText('Find your squad');
+  }
+
+  it('asks for squads of the first three interests in pick order and shows each once', async () => {
+    const server = baseServer().on('GET /squads/discover', (req) => {
+      const tag = req.query.get('tag');
+      if (tag === 'Reading')
+        return {
+          body: { squads: [squad('a', 'Page Turners'), squad('b', 'Mine', { isMember: true })] },
+        };
+      if (tag === 'Fitness')
+        return {
+          body: { squads: [squad('a', 'Page Turners'), squad('c', 'Lifters', { memberCount: 1 })] },
+        };
+      return { body: { squads: [] } };
+    });
+    await toSquadStep(server, 'Reading', 'Fitness', 'Career', 'Startup', 'Finance');
+    expect(await screen.findByText('Squads for you')).toBeTruthy();
+    expect(
+      server.requests.filter((r) => r.path === '/squads/discover').map((r) => r.query.get('tag')),
+    ).toEqual(['Reading', 'Fitness', 'Career']);
+    expect(screen.getAllByText('Page Turners')).toHaveLength(1);
+    expect(screen.queryByText('Mine')).toBeNull();
+    expect(screen.getByText('1 member · Fitness')).toBeTruthy();
+  });
+
+  it('a public squad turns "Join" into "Joined" and offers "Next"; a private one sends a request', async () => {
+    const server = baseServer()
+      .on('GET /squads/discover', {
+        body: {
+          squads: [
+            squad('pub', 'Runners'),
+            squad('priv', 'Deep Work Den', { visibility: 'private' }),
+          ],
+        },
+      })
+      .on('POST /squads/pub/join', { body: { status: 'member' } })
+      .on('POST /squads/priv/join', { body: { status: 'pending' } });
+    await toSquadStep(server, 'Fitness');
+    const [joinPublic, joinPrivate] = await screen.findAllByRole('button', { name: 'Join' });
+    expect(button('Skip for now')).toBeTruthy();
+
+    await fireEvent.press(joinPrivate);
+    expect(shownAlerts.at(-1)).toMatchObject({
+      title: 'Request sent',
+      message: 'Deep Work Den is private. The owner will let you in.',
+    });
+    expect(screen.getAllByRole('button', { name: 'Join' })).toHaveLength(2);
+
+    await fireEvent.press(joinPublic);
+    expect(await screen.findByRole('button', { name: 'Joined' })).toBeDisabled();
+    await press('Next');
+    expect(screen.getByText('Never lose a streak')).toBeTruthy();
+  });
+
+  it('a second tap on a suggested squad sends no second request', async () => {
+    let answer!: (a: FakeAnswer) => void;
+    const server = baseServer()
+      .on('GET /squads/discover', { body: { squads: [squad('pub', 'Runners')] } })
+      .on('POST /squads/pub/join', () => new Promise<FakeAnswer>((r) => (answer = r)));
+    await toSquadStep(server, 'Fitness');
+    const join = await screen.findByRole('button', { name: 'Join' });
+    const presses = await pressBeforeRedraw(join, join);
+    expect(server.count('POST /squads/pub/join')).toBe(1);
+    await act(async () => answer({ status: 403, body: { error: "You can't join this squad." } }));
+    await Promise.all(presses);
+    expect(shownAlerts).toEqual([
+      expect.objectContaining({ title: 'Join', message: "You can't join this squad." }),
+    ]);
+  });
+
+  it('the code field filters its text, joins with six or more and moves on', async () => {
+    const server = baseServer().on('POST /squads/join-by-code', { body: { squadId: 's-1' } });
+    await toSquadStep(server, 'Fitness');
+    await fireEvent.changeText(screen.getByLabelText('Have an invite code?'), 'ab-c1');
+    expect(screen.getByLabelText('Have an invite code?').props.value).toBe('ABC1');
+    expect(screen.queryByRole('button', { name: 'Join with code' })).toBeNull();
+    await fireEvent(screen.getByLabelText('Have an invite code?'), 'submitEditing');
+    expect(screen.getByText('Enter the invite code your friend sent.')).toBeTruthy();
+    expect(server.count('POST /squads/join-by-code')).toBe(0);
+
+    await fireEvent.changeText(screen.getByLabelText('Have an invite code?'), 'abc123');
+    await press('Join with code');
+    expect(await screen.findByText('Never lose a streak')).toBeTruthy();
+    expect(server.last('POST /squads/join-by-code')?.body).toEqual({ code: 'ABC123' });
+  });
+
+  it('a pending invite shows its card; joining it removes the code and goes to reminders', async () => {
+    fakeKvStore.values.set('rv.pendingInvite', 'RUNMORNING');
+    const server = baseServer()
+      .on('GET /invites/RUNMORNING', {
+        body: {
+          code: 'RUNMORNING',
+          squad: { emoji: '🏃', name: 'Morning Runners', memberCount: 3, description: '' },
+        },
+      })
+      .on('POST /squads/join-by-code', { body: { squadId: 's-run' } });
+    await toSquadStep(server, 'Fitness');
+    expect(await screen.findByText('You were invited to')).toBeTruthy();
+    expect(screen.getByText('Morning Runners')).toBeTruthy();
+    expect(screen.getByText('3 members')).toBeTruthy();
+    expect(screen.queryByLabelText('Have an invite code?')).toBeNull();
+    await press('Join this squad');
+    expect(await screen.findByText('Never lose a streak')).toBeTruthy();
+    expect(server.last('POST /squads/join-by-code')?.body).toEqual({ code: 'RUNMORNING' });
+    expect(fakeKvStore.values.has('rv.pendingInvite')).toBe(false);
+  });
+
+  it('a pending invite that fails to look up stays in the code field', async () => {
+    fakeKvStore.values.set('rv.pendingInvite', 'GONE1234');
+    const server = baseServer().on('GET /invites/GONE1234', {
+      status: 404,
+      body: { error: 'Not valid' },
+    });
+    await toSquadStep(server, 'Fitness');
+    expect(screen.getByLabelText('Have an invite code?').props.value).toBe('GONE1234');
+    expect(screen.queryByText('You were invited to')).toBeNull();
+    expect(screen.queryByText('Not valid')).toBeNull();
   });
 });
 

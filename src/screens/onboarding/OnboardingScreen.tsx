@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { apiPath, localToday, post } from '../../api/client';
+import { apiPath, get, localToday, post } from '../../api/client';
 import { GoalAnswer, type Goal } from '../../api/types/goals';
+import { InvitePreview } from '../../api/types/squads';
 import { OnboardingResponse } from '../../api/types/user';
 import { useAuth } from '../../context/AuthContext';
 import { useCelebrate } from '../../context/Celebration';
+import { takePendingInvite } from '../../navigation/invites';
 import {
   askNotificationPermission,
   ensureChannels,
@@ -38,6 +40,8 @@ export default function OnboardingScreen() {
   const [goalText, setGoalText] = useState('');
   const [category, setCategory] = useState(DEFAULT_CATEGORY);
   const [goal, setGoal] = useState<Goal | null>(null);
+  const [invite, setInvite] = useState<InvitePreview | null>(null);
+  const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const busyRef = useRef(false);
@@ -46,6 +50,25 @@ export default function OnboardingScreen() {
   const checkedIn = useRef(false);
   const asking = useRef(false);
   const st = styles;
+
+  // An invite that arrived before sign-up is offered in the squad step.
+  useEffect(() => {
+    let live = true;
+    void (async () => {
+      const pending = await takePendingInvite();
+      if (!live || !pending) return;
+      setCode(pending);
+      try {
+        const preview = await get(apiPath`/invites/${pending.trim()}`, InvitePreview);
+        if (live) setInvite(preview);
+      } catch {
+        // The code stays in the field for the user to try.
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const goOn = () => {
     setError(null);
@@ -212,6 +235,9 @@ export default function OnboardingScreen() {
     content = (
       <SquadStep
         interests={interests}
+        invite={invite}
+        code={code}
+        setCode={setCode}
         busy={busy}
         runBusy={runBusy}
         error={error}
@@ -306,7 +332,7 @@ function ProgressBar({ step }: { step: OnboardingStep }) {
 }
 
 /** The step's error text; nothing while there is none. */
-export function ErrorLine({ message }: { message: string | null }) {
+function ErrorLine({ message }: { message: string | null }) {
   if (!message) return null;
   return (
     <Text style={styles.error} accessibilityLiveRegion="polite">
