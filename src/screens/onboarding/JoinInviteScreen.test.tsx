@@ -80,6 +80,17 @@ describe('JoinInviteScreen', () => {
     expect(screen.getByText('Second Squad')).toBeTruthy();
   });
 
+  it('leaving the field after a lookup of the same code keeps the preview in place', async () => {
+    const server = createFakeServer().on('GET /invites/SECOND', preview('SECOND', 'Second Squad'));
+    await open(server);
+    await fireEvent.changeText(field(), 'second');
+    await fireEvent(field(), 'submitEditing');
+    expect(await screen.findByText('Second Squad')).toBeTruthy();
+    await fireEvent(field(), 'blur');
+    expect(screen.getByRole('button', { name: 'Join squad' })).toBeTruthy();
+    expect(server.count('GET /invites/SECOND')).toBe(1);
+  });
+
   it('joins once, clears the pending code and puts the squad screen in its place', async () => {
     let answerJoin!: (a: FakeAnswer) => void;
     const server = createFakeServer()

@@ -18,10 +18,12 @@ export default function JoinInviteScreen({ navigation, route }: RootScreenProps<
   // Each lookup takes a number; an answer is shown only while its lookup is still the latest,
   // so the preview always belongs to the code last looked up.
   const lookups = useRef(0);
+  const lastLookedUp = useRef<string | null>(null);
 
   // Asks for the preview of a code; only the latest request may show its answer.
   const fetchPreview = useCallback((text: string): void => {
     const ticket = ++lookups.current;
+    lastLookedUp.current = text;
     const trimmed = text.trim();
     if (trimmed.length < 6) return;
     get(apiPath`/invites/${trimmed}`, InvitePreview).then(
@@ -93,7 +95,11 @@ export default function JoinInviteScreen({ navigation, route }: RootScreenProps<
           autoCorrect={false}
           returnKeyType="search"
           onSubmitEditing={() => lookUp(code)}
-          onBlur={() => lookUp(code)}
+          // Leaving the field unchanged looks nothing up again: the tap that leaves it may be
+          // the one on "Join squad", whose preview must not vanish under it.
+          onBlur={() => {
+            if (code !== lastLookedUp.current) lookUp(code);
+          }}
         />
         {!preview ? (
           <Button label="Find squad" kind="secondary" onPress={() => lookUp(code)} />
