@@ -47,7 +47,7 @@ describe('turning a sentence into a goal form', () => {
 describe('the AI friend endpoints', () => {
   let api: TestApi;
   beforeAll(async () => {
-    api = await TestApi.start();
+    api = await TestApi.start({ followToday: true });
   });
   afterAll(() => api.close());
 

@@ -7,6 +7,8 @@ import multer from 'multer';
 import { authenticate } from './auth';
 import type { ServerContext } from './context';
 import { HttpError } from './http';
+import { PasswordGuard, limitsWith, systemClock, type Clock, type Limits } from './limits';
+import { checkRequestValues, refuseLargeBodies } from './requestGuards';
 import { aiFriendRoutes } from './routes/aiFriend';
 import { authRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
@@ -30,6 +32,12 @@ export interface StartOptions {
   testMode?: boolean;
   /** A web build to serve, with its index.html for every other page. */
   webRoot?: string;
+  /** Limits to move from their defaults; none can be switched off. */
+  limits?: Partial<Limits>;
+  /** The clock the limits are measured by; the system's by default. */
+  clock?: Clock;
+  /** The address the links the server hands out start with; its own address by default. */
+  publicUrl?: string;
 }
 
 export interface RunningServer {
@@ -63,7 +71,7 @@ function errorHandler(err: unknown, _req: Request, res: Response, next: NextFunc
     return;
   }
   if (err instanceof HttpError) {
-    res.status(err.status).json({ error: err.message });
+    res.set(err.headers).status(err.status).json({ error: err.message });
     return;
   }
   if (err instanceof multer.MulterError) {
@@ -82,6 +90,17 @@ function errorHandler(err: unknown, _req: Request, res: Response, next: NextFunc
     res.status(413).json({ error: 'The request is too large.' });
     return;
   }
+  if (type === 'charset.unsupported' || type === 'encoding.unsupported') {
+    res.status(415).json({ error: 'Send the request body as plain UTF-8 JSON.' });
+    return;
+  }
+  // Whatever else the framework refuses as the caller's fault (an address it can't decode, a
+  // body it can't inflate, a request cut off) keeps its own 4xx status.
+  const status = (err as { status?: unknown } | null)?.status;
+  if (typeof status === 'number' && status >= 400 && status < 500) {
+    res.status(status).json({ error: 'The request could not be read.' });
+    return;
+  }
   console.error('[server] unexpected error', err);
   res.status(500).json({ error: 'Something went wrong on our side. Please try again.' });
 }
@@ -93,8 +112,10 @@ export function createApp(ctx: ServerContext, webRoot?: string): express.Express
 
   const api = express.Router();
   api.use(cors);
-  api.use(express.json({ limit: '1mb' }));
-  api.use(authenticate(ctx.world));
+  api.use(refuseLargeBodies(ctx.limits));
+  api.use(express.json({ limit: ctx.limits.bodyBytes }));
+  api.use(checkRequestValues(ctx.limits));
+  api.use(authenticate(ctx));
   api.use(authRoutes(ctx));
   api.use(meRoutes(ctx));
   api.use(deviceRoutes(ctx));
@@ -131,15 +152,25 @@ export function createApp(ctx: ServerContext, webRoot?: string): express.Express
 }
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
-  const { port = 0, empty = false, testMode = false, webRoot } = options;
+  const { port = 0, empty = false, testMode = false, webRoot, clock = systemClock } = options;
   const world = await createWorld({ empty });
-  const app = createApp({ world, testMode }, webRoot);
+  const limits = limitsWith(options.limits);
+  const ctx: ServerContext = {
+    world,
+    testMode,
+    clock,
+    limits,
+    passwords: new PasswordGuard(limits),
+    publicUrl: options.publicUrl?.replace(/\/+$/, '') ?? '',
+  };
+  const app = createApp(ctx, webRoot);
   const server: Server = await new Promise((resolve, reject) => {
     const s = app.listen(port, '127.0.0.1');
     s.once('listening', () => resolve(s));
     s.once('error', reject);
   });
   const actual = (server.address() as AddressInfo).port;
+  if (!ctx.publicUrl) ctx.publicUrl = `http://127.0.0.1:${actual}`;
   return {
     url: `http://127.0.0.1:${actual}`,
     port: actual,

@@ -173,7 +173,9 @@ describe('password reset and account deletion', () => {
   test('an unknown address is answered like a known one', async () => {
     const r = await api.call('POST', '/auth/forgot-password', { email: 'ghost@example.test' });
     expect(r.status).toBe(200);
-    expect(api.world.resetCodes.has('ghost@example.test')).toBe(false);
+    // No code was sent anywhere.
+    const sent = await api.call('GET', '/test/reset-code?email=ghost@example.test');
+    expect(sent.status).toBe(404);
   });
 
   test('deleting needs the right password, which is refused without signing out', async () => {

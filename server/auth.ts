@@ -1,6 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { NextFunction, Request, Response } from 'express';
 import type { AuthResponse, CurrentUser } from '../src/api/types';
+import type { ServerContext } from './context';
 import { HttpError } from './http';
 import type { UserRecord, World } from './world';
 import { userStreak } from './goalLogic';
@@ -10,6 +11,8 @@ declare module 'express-serve-static-core' {
     /** The signed-in user, when the request carried a valid bearer token. */
     user?: UserRecord;
     token?: string;
+    /** The moment the request arrived, by the server's clock; every limit measures from it. */
+    now: number;
   }
 }
 
@@ -38,36 +41,71 @@ export async function wastePasswordCheck(password: string): Promise<void> {
   await derive(password, 'no-such-account');
 }
 
-export function issueToken(world: World, userId: string): string {
+/** A new session; beyond the per-user limit the one unused longest ends. */
+export function issueToken({ world, limits }: ServerContext, userId: string, now: number): string {
   const token = randomBytes(32).toString('base64url');
-  world.sessions.set(token, userId);
+  world.sessions.set(token, { userId, lastUsedAt: now });
+  const mine = [...world.sessions].filter(([, s]) => s.userId === userId);
+  mine.sort((a, b) => a[1].lastUsedAt - b[1].lastUsedAt);
+  for (const [old] of mine.slice(0, Math.max(0, mine.length - limits.sessionsPerUser))) {
+    world.sessions.delete(old);
+  }
   return token;
 }
 
 /** A new session for `user`, in the answer form of log-in, sign-up and password reset. */
-export function signIn(world: World, user: UserRecord): AuthResponse {
-  return { token: issueToken(world, user.id), user: toCurrentUser(world, user) };
+export function signIn(ctx: ServerContext, user: UserRecord, now: number): AuthResponse {
+  return { token: issueToken(ctx, user.id, now), user: toCurrentUser(ctx.world, user) };
 }
 
 export function endSessionsOf(world: World, userId: string): void {
-  for (const [token, id] of world.sessions) if (id === userId) world.sessions.delete(token);
+  for (const [token, s] of world.sessions) if (s.userId === userId) world.sessions.delete(token);
 }
 
-/** Reads the bearer token, if any; never refuses by itself. */
-export function authenticate(world: World) {
+/** Reads the bearer token, if any; never refuses by itself. An idle session ends here. */
+export function authenticate({ world, clock, limits }: ServerContext) {
   return (req: Request, _res: Response, next: NextFunction) => {
+    req.now = clock.now();
     const header = req.get('authorization');
     if (header?.startsWith('Bearer ')) {
       const token = header.slice('Bearer '.length).trim();
-      const userId = world.sessions.get(token);
-      const user = userId ? world.users.get(userId) : undefined;
-      if (user) {
-        req.user = user;
-        req.token = token;
+      const session = world.sessions.get(token);
+      if (session && req.now - session.lastUsedAt > limits.sessionIdleMs) {
+        world.sessions.delete(token);
+      } else if (session) {
+        const user = world.users.get(session.userId);
+        if (user) {
+          session.lastUsedAt = Math.max(session.lastUsedAt, req.now);
+          req.user = user;
+          req.token = token;
+        }
       }
     }
     next();
   };
+}
+
+/**
+ * Checks a password typed for the account on `email` (none: an unknown address, checked at
+ * the same cost), counting wrong ones per address. Every route that takes a password for an
+ * existing account goes through here.
+ */
+export async function checkPassword(
+  { passwords }: ServerContext,
+  req: Request,
+  email: string,
+  user: UserRecord | undefined,
+  password: string,
+): Promise<boolean> {
+  const key = email.trim().toLowerCase();
+  passwords.begin(key, req.now);
+  if (!user) {
+    await wastePasswordCheck(password);
+    return false;
+  }
+  const right = await verifyPassword(user, password);
+  if (right) passwords.passed(key);
+  return right;
 }
 
 export function requireUser(req: Request, _res: Response, next: NextFunction): void {

@@ -4,7 +4,13 @@ import type { Request } from 'express';
 import type { Goal, LocalDay, Milestone, UserSummary } from '../src/api/types';
 import { badRequest, queryText, type Body } from './http';
 import { addDays, dayInZone, isLocalDay, machineToday, weekStart, weekdayOf } from './time';
-import type { GoalRecord, UserRecord, World } from './world';
+import {
+  blockedEitherWay,
+  shareSquad,
+  type GoalRecord,
+  type UserRecord,
+  type World,
+} from './world';
 
 const MILESTONE_PERCENTS = [25, 50, 75, 100];
 /** How far back a streak is followed; nothing in this server is older. */
@@ -150,18 +156,58 @@ export function summaryOf(world: World, user: UserRecord): UserSummary & { handl
 }
 
 /** The user's calendar day, by the time zone the AI friend knows for them. */
-export function userToday(world: World, userId: string): LocalDay {
-  return dayInZone(world.aiFriend.get(userId)?.settings.timezone);
+export function userToday(world: World, userId: string, now = new Date()): LocalDay {
+  return dayInZone(world.aiFriend.get(userId)?.settings.timezone, now);
 }
 
-/** The request's day: `today` from the body or the query, else the user's own calendar day. */
+const HOUR_MS = 3_600_000;
+
+/** The calendar days that are today somewhere on Earth at `now`: from UTC−12 to UTC+14. */
+export function daysOnEarth(now: number): { first: LocalDay; last: LocalDay } {
+  const utcDay = (ms: number) => new Date(ms).toISOString().slice(0, 10);
+  return { first: utcDay(now - 12 * HOUR_MS), last: utcDay(now + 14 * HOUR_MS) };
+}
+
+/**
+ * The request's day: `today` from the body or the query, else the user's own calendar day.
+ * A named day must be today somewhere on Earth, so no caller checks in on a day of its choosing.
+ */
 export function requestDay(world: World, req: Request, body?: Body): LocalDay {
   const given = body?.today ?? queryText(req, 'today');
   if (given === undefined || given === null || given === '') {
-    return req.user ? userToday(world, req.user.id) : machineToday();
+    return req.user ? userToday(world, req.user.id, new Date(req.now)) : machineToday();
   }
   if (!isLocalDay(given)) throw badRequest('"today" must be a day written like 2025-03-09.');
+  const { first, last } = daysOnEarth(req.now);
+  if (given < first || given > last) {
+    throw badRequest(
+      `"today" must be the current day, ${first} to ${last} depending on time zone.`,
+    );
+  }
   return given;
+}
+
+/** The request's day for a change to `goal`, which no day before the goal was made can take. */
+export function goalRequestDay(
+  world: World,
+  req: Request,
+  goal: GoalRecord,
+  body?: Body,
+): LocalDay {
+  const today = requestDay(world, req, body);
+  if (today < goal.startDay) {
+    throw badRequest(`"today" can't be before the goal was made (${goal.startDay}).`);
+  }
+  return today;
+}
+
+/** Whether `viewer` may see `goal`: theirs, a buddy's, or shared with them and not blocked. */
+export function canSee(world: World, viewer: UserRecord, goal: GoalRecord): boolean {
+  if (goal.userId === viewer.id) return true;
+  if (blockedEitherWay(world, viewer.id, goal.userId)) return false;
+  if (goal.buddyIds.includes(viewer.id)) return true;
+  if (goal.visibility === 'public') return true;
+  return goal.visibility === 'squad' && shareSquad(world, viewer.id, goal.userId);
 }
 
 /** Days in a row, up to today, with a check-in on any of the user's goals. */

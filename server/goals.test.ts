@@ -4,7 +4,7 @@ import { addDays } from './time';
 
 let api: TestApi;
 beforeAll(async () => {
-  api = await TestApi.start();
+  api = await TestApi.start({ followToday: true });
 });
 afterAll(() => api.close());
 
@@ -185,12 +185,12 @@ describe('creating goals and the goal list', () => {
 
   test('a new goal’s creation time begins with the day the phone sent, a day off UTC’s', async () => {
     const { token } = await api.signUp('Night Owl');
-    const now = new Date();
+    const now = new Date(api.clock.now());
     // Always a day some zone has right now: tomorrow in the UTC afternoon, else yesterday.
     const day = addDays(now.toISOString().slice(0, 10), now.getUTCHours() >= 12 ? 1 : -1);
     const goal = await newGoal(token, { today: day, deadline: addDays(day, 7) });
     expect(goal.createdAt.slice(0, 10)).toBe(day);
-    expect(Math.abs(Date.parse(goal.createdAt) - Date.now())).toBeLessThan(5000);
+    expect(Math.abs(Date.parse(goal.createdAt) - api.clock.now())).toBeLessThan(5000);
   });
 
   test('the list filters by status, newest first, and shows only the user’s own goals', async () => {

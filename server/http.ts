@@ -1,10 +1,13 @@
 import type { Request } from 'express';
+import { visiblePart } from './text';
 
 /** A refusal with a status and a message the app shows as it stands. */
 export class HttpError extends Error {
   constructor(
     readonly status: number,
     message: string,
+    /** Headers the refusal carries, such as Retry-After. */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -46,7 +49,9 @@ export function requiredText(body: Body, key: string, rule: TextRule): string {
   const value = body[key];
   if (typeof value !== 'string') throw badRequest(rule.message);
   const trimmed = value.trim();
-  if (trimmed.length < (rule.min ?? 1) || trimmed.length > rule.max) {
+  // A text of blanks and zero-width characters shows nothing, so it counts as empty.
+  const shown = visiblePart(trimmed).length;
+  if (shown < (rule.min ?? 1) || trimmed.length > rule.max) {
     throw badRequest(rule.message);
   }
   return trimmed;

@@ -7,7 +7,7 @@ import { TestApi } from './testing';
 
 let api: TestApi;
 beforeAll(async () => {
-  api = await TestApi.start();
+  api = await TestApi.start({ followToday: true });
 });
 afterAll(() => api.close());
 
@@ -150,7 +150,7 @@ describe('uploads', () => {
     const r = await upload(
       me.token,
       '../../etc/evil.html',
-      'text/html',
+      'video/x-msvideo',
       '<script>alert(1)</script>',
     );
     expect(r.body.url).toMatch(/\/api\/uploads\/[a-f0-9]{24}\.html$/);

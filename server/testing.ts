@@ -2,19 +2,63 @@
 // HTTP (node's own client: the React Native test preset replaces the global fetch).
 import { request } from 'node:http';
 import { startServer, type RunningServer } from './app';
+import { daysOnEarth } from './goalLogic';
+import type { Clock, Limits } from './limits';
 
 export interface Answer<T = any> {
   status: number;
   body: T;
 }
 
-export class TestApi {
-  constructor(readonly server: RunningServer) {}
+/** The machine's time moved by however far a test has set or advanced it. */
+export class FakeClock implements Clock {
+  private offset = 0;
 
-  static async start(options: { empty?: boolean } = {}): Promise<TestApi> {
-    return new TestApi(
-      await startServer({ port: 0, empty: options.empty ?? true, testMode: true }),
-    );
+  now(): number {
+    return Date.now() + this.offset;
+  }
+
+  /** Moves the clock to `moment`: a server time, or a day (its noon UTC, today on all of Earth). */
+  set(moment: string): void {
+    const at = Date.parse(moment.length === 10 ? `${moment}T12:00:00Z` : moment);
+    if (Number.isNaN(at)) throw new Error(`not a moment: ${moment}`);
+    this.offset = at - Date.now();
+  }
+
+  advance(ms: number): void {
+    this.offset += ms;
+  }
+}
+
+export class TestApi {
+  constructor(
+    readonly server: RunningServer,
+    readonly clock: FakeClock,
+    private readonly followToday = false,
+  ) {}
+
+  /**
+   * `followToday`: a request that names a `today` that is not the current day anywhere is
+   * made at that day's noon UTC, for tests that walk a goal through days of their choosing.
+   */
+  static async start(
+    options: {
+      empty?: boolean;
+      limits?: Partial<Limits>;
+      publicUrl?: string;
+      followToday?: boolean;
+    } = {},
+  ): Promise<TestApi> {
+    const clock = new FakeClock();
+    const server = await startServer({
+      port: 0,
+      empty: options.empty ?? true,
+      testMode: true,
+      clock,
+      limits: options.limits,
+      publicUrl: options.publicUrl,
+    });
+    return new TestApi(server, clock, options.followToday);
   }
 
   get world() {
@@ -59,6 +103,15 @@ export class TestApi {
     body?: unknown,
     token?: string,
   ): Promise<Answer<T>> {
+    if (this.followToday) {
+      const today =
+        (body as { today?: unknown } | undefined)?.today ??
+        new URL(path, 'http://x').searchParams.get('today');
+      if (typeof today === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(today)) {
+        const { first, last } = daysOnEarth(this.clock.now());
+        if (today < first || today > last) this.clock.set(today);
+      }
+    }
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers.Authorization = `Bearer ${token}`;
     const res = await this.send(

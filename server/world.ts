@@ -175,7 +175,17 @@ export interface GoalNudgeRecord {
 export interface ResetCodeRecord {
   code: string;
   expiresAt: number;
-  attemptsLeft: number;
+  wrongTries: number;
+  /**
+   * The account the code resets; null for an address without one, whose code is never sent
+   * and never works but is counted like a real one, so the answers reveal no account.
+   */
+  userId: string | null;
+}
+
+export interface SessionRecord {
+  userId: string;
+  lastUsedAt: number;
 }
 
 export interface FriendState {
@@ -191,8 +201,8 @@ export interface FriendState {
 
 export interface World {
   users: Map<string, UserRecord>;
-  /** Sign-in token to user id. */
-  sessions: Map<string, string>;
+  /** Sign-in token to its session. */
+  sessions: Map<string, SessionRecord>;
   goals: Map<string, GoalRecord>;
   notifications: NotificationRecord[];
   squads: SquadRecord[];

@@ -13,7 +13,7 @@ import {
   postDrafts,
 } from '../friendBrain';
 import { friendOf } from '../friendState';
-import { requestDay } from '../goalLogic';
+import { canSee, requestDay } from '../goalLogic';
 import {
   badRequest,
   bodyOf,
@@ -25,6 +25,7 @@ import {
   type Body,
 } from '../http';
 import { smartCommitment } from '../smartCommitment';
+import { RateWindow } from '../limits';
 import { isTimeZone, serverTime, weekStart } from '../time';
 import { newId } from '../world';
 
@@ -72,8 +73,9 @@ function settingsChange(body: Body): FriendSettingsChange {
   return change;
 }
 
-export function aiFriendRoutes({ world }: ServerContext): Router {
+export function aiFriendRoutes({ world, limits }: ServerContext): Router {
   const router = Router();
+  const feedbackToday = new RateWindow(() => limits.feedbackPerDay, 24 * 60 * 60_000);
   router.use('/ai-friend', requireUser);
   const stateOf = (req: Request) => friendOf(world, me(req).id);
 
@@ -144,7 +146,8 @@ export function aiFriendRoutes({ world }: ServerContext): Router {
     const user = me(req);
     const goalId = requiredText(bodyOf(req), 'goalId', { max: 200, message: 'Say which goal.' });
     const goal = world.goals.get(goalId);
-    if (!goal) throw notFound('That goal does not exist.');
+    // A goal the user may not see answers as one that does not exist.
+    if (!goal || !canSee(world, user, goal)) throw notFound('That goal does not exist.');
     if (goal.userId !== user.id) throw forbidden('Only the owner celebrates their check-ins.');
     const celebrated = message('assistant', celebration(goal, requestDay(world, req)), {
       kind: 'celebration',
@@ -199,9 +202,10 @@ export function aiFriendRoutes({ world }: ServerContext): Router {
     const signals = bodyOf(req).signals;
     if (!Array.isArray(signals)) throw badRequest('Send "signals" as a list.');
     const state = stateOf(req);
-    state.signals.push(...signals.slice(0, 100));
-    state.signals.splice(0, Math.max(0, state.signals.length - 1000));
-    res.json({ received: Math.min(signals.length, 100) });
+    const taken = signals.slice(0, limits.signalsPerRequest);
+    state.signals.push(...taken);
+    state.signals.splice(0, Math.max(0, state.signals.length - limits.signalsKept));
+    res.json({ received: taken.length });
   });
 
   router.post('/ai-friend/smart-commitment', (req, res) => {
@@ -237,6 +241,11 @@ export function aiFriendRoutes({ world }: ServerContext): Router {
       throw badRequest('A rating is 1 to 5 stars.');
     }
     const screen = typeof body.screen === 'string' ? body.screen.slice(0, 100) : undefined;
+    feedbackToday.take(
+      me(req).id,
+      req.now,
+      'Thanks, we have plenty of feedback from you today. Send more tomorrow.',
+    );
     stateOf(req).feedback.push({
       rating: rating as number | undefined,
       screen,

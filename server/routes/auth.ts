@@ -1,14 +1,13 @@
 import { randomInt } from 'node:crypto';
 import { Router } from 'express';
 import {
+  checkPassword,
   endSessionsOf,
   hashPassword,
   me,
   requireUser,
   signIn,
   toCurrentUser,
-  verifyPassword,
-  wastePasswordCheck,
 } from '../auth';
 import type { CurrentUser } from '../../src/api/types';
 import type { ServerContext } from '../context';
@@ -21,6 +20,7 @@ import {
   requiredText,
   type Body,
 } from '../http';
+import { RateWindow } from '../limits';
 import { serverTime } from '../time';
 import { dropFromSquads } from './squads';
 import { findUserByEmail, newId, type UserRecord, type World } from '../world';
@@ -29,8 +29,6 @@ import { findUserByEmail, newId, type UserRecord, type World } from '../world';
 // app lets through is never refused here.
 const EMAIL = /^\S+@\S+\.\S+$/;
 const AVATAR_COLORS = ['#FF5A1F', '#3B82F6', '#10B981', '#8B5CF6', '#F59E0B', '#EC4899', '#14B8A6'];
-const RESET_CODE_MS = 15 * 60_000;
-const RESET_ATTEMPTS = 5;
 
 function emailOf(body: Body, message: string): string {
   const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
@@ -63,6 +61,7 @@ function removeAccount(world: World, user: UserRecord): void {
   // A code still pending would otherwise reset the password of a later account on the address.
   world.resetCodes.delete(user.email);
   endSessionsOf(world, userId);
+  for (const [name, file] of world.uploads) if (file.userId === userId) world.uploads.delete(name);
   for (const [id, goal] of world.goals) {
     if (goal.userId === userId) world.goals.delete(id);
     else goal.buddyIds = goal.buddyIds.filter((b) => b !== userId);
@@ -79,8 +78,10 @@ function removeAccount(world: World, user: UserRecord): void {
   world.aiFriend.delete(userId);
 }
 
-export function authRoutes({ world, testMode }: ServerContext): Router {
+export function authRoutes(ctx: ServerContext): Router {
+  const { world, testMode, limits } = ctx;
   const router = Router();
+  const newResetCodes = new RateWindow(() => limits.resetCodesPerHour, 60 * 60_000);
 
   router.post('/auth/register', async (req, res) => {
     const body = bodyOf(req);
@@ -112,10 +113,10 @@ export function authRoutes({ world, testMode }: ServerContext): Router {
       defaultVisibility: 'public',
       earnScroll: false,
       freezes: 1,
-      createdAt: serverTime(),
+      createdAt: serverTime(req.now),
     };
     world.users.set(user.id, user);
-    res.status(201).json(signIn(world, user));
+    res.status(201).json(signIn(ctx, user, req.now));
   });
 
   router.post('/auth/login', async (req, res) => {
@@ -124,14 +125,10 @@ export function authRoutes({ world, testMode }: ServerContext): Router {
     const password = typeof body.password === 'string' ? body.password : '';
     if (!email || !password) throw badRequest('Enter your email and password.');
     const user = findUserByEmail(world, email);
-    if (!user) {
-      await wastePasswordCheck(password);
+    if (!(await checkPassword(ctx, req, email, user, password)) || !user) {
       throw new HttpError(401, 'Wrong email or password.');
     }
-    if (!(await verifyPassword(user, password))) {
-      throw new HttpError(401, 'Wrong email or password.');
-    }
-    res.json(signIn(world, user));
+    res.json(signIn(ctx, user, req.now));
   });
 
   router.post('/auth/logout', requireUser, (req, res) => {
@@ -143,18 +140,37 @@ export function authRoutes({ world, testMode }: ServerContext): Router {
     res.json({ user: toCurrentUser(world, me(req)) } satisfies { user: CurrentUser });
   });
 
+  // One live code per address: asking again while it lives sends the same code and keeps its
+  // count of wrong tries, so asking anew never buys more guesses. An address without an
+  // account gets a code too, never sent and never right, so that every answer here and at
+  // reset-password is the same whether or not the address has an account.
   router.post('/auth/forgot-password', (req, res) => {
     const email = emailOf(bodyOf(req), 'Enter the email you signed up with.');
+    const now = req.now;
     const user = findUserByEmail(world, email);
-    // The answer is the same whether or not the address has an account.
-    if (user) {
-      const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-      world.resetCodes.set(user.email, {
-        code,
-        expiresAt: Date.now() + RESET_CODE_MS,
-        attemptsLeft: RESET_ATTEMPTS,
-      });
-      if (!testMode) console.log(`[dev mail] password reset code for ${user.email}: ${code}`);
+    const userId = user?.id ?? null;
+    let pending = world.resetCodes.get(email);
+    if (pending && (pending.expiresAt <= now || pending.userId !== userId)) pending = undefined;
+    if (!pending) {
+      newResetCodes.take(
+        email,
+        now,
+        'Too many reset codes were asked for this email. Try again in an hour.',
+      );
+      pending = {
+        code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+        expiresAt: now + limits.resetCodeMs,
+        wrongTries: 0,
+        userId,
+      };
+      world.resetCodes.set(email, pending);
+      if (world.resetCodes.size > 10_000) {
+        for (const [key, c] of world.resetCodes)
+          if (c.expiresAt <= now) world.resetCodes.delete(key);
+      }
+    }
+    if (user && !testMode) {
+      console.log(`[dev mail] password reset code for ${user.email}: ${pending.code}`);
     }
     res.json({ ok: true });
   });
@@ -166,14 +182,14 @@ export function authRoutes({ world, testMode }: ServerContext): Router {
     if (!/^\d{6}$/.test(code)) throw badRequest('Enter the 6-digit code from the email.');
     const password = newPasswordOf(body, 'Your new password needs at least 8 characters.');
     const pending = world.resetCodes.get(email);
-    const user = findUserByEmail(world, email);
-    if (!pending || !user || pending.expiresAt < Date.now()) {
+    if (!pending || pending.expiresAt <= req.now) {
       world.resetCodes.delete(email);
       throw badRequest('That code has expired. Ask for a new one.');
     }
-    if (pending.code !== code) {
-      pending.attemptsLeft -= 1;
-      if (pending.attemptsLeft <= 0) {
+    const user = pending.userId ? world.users.get(pending.userId) : undefined;
+    if (!user || pending.code !== code) {
+      pending.wrongTries += 1;
+      if (pending.wrongTries >= limits.resetCodeTries) {
         world.resetCodes.delete(email);
         throw badRequest('Too many wrong codes. Ask for a new one.');
       }
@@ -185,7 +201,7 @@ export function authRoutes({ world, testMode }: ServerContext): Router {
     user.passwordSalt = salt;
     // A new password signs every other device out.
     endSessionsOf(world, user.id);
-    res.json(signIn(world, user));
+    res.json(signIn(ctx, user, req.now));
   });
 
   router.post('/auth/delete-account', requireUser, async (req, res) => {
@@ -195,7 +211,9 @@ export function authRoutes({ world, testMode }: ServerContext): Router {
       throw badRequest('Enter your password to confirm.');
     }
     // 403 rather than 401: a wrong password must not sign the user out of the app.
-    if (!(await verifyPassword(user, password))) throw forbidden('That password is not right.');
+    if (!(await checkPassword(ctx, req, user.email, user, password))) {
+      throw forbidden('That password is not right.');
+    }
     removeAccount(world, user);
     res.json({ ok: true });
   });

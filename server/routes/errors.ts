@@ -1,30 +1,35 @@
 import { Router } from 'express';
 import type { ServerContext } from '../context';
 import { bodyOf } from '../http';
+import { RateWindow } from '../limits';
 import { serverTime } from '../time';
-
-const KEEP_REPORTS = 1000;
 
 function cut(value: unknown, max: number): string {
   if (value === undefined || value === null) return '';
   return (typeof value === 'string' ? value : JSON.stringify(value)).slice(0, max);
 }
 
-export function errorRoutes({ world }: ServerContext): Router {
+export function errorRoutes({ world, limits }: ServerContext): Router {
   const router = Router();
+  const perMinute = new RateWindow(() => limits.errorReportsPerMinute, 60_000);
 
   // Open to everyone: the app reports start-up failures before anybody is signed in.
   router.post('/errors', (req, res) => {
     const body = bodyOf(req);
+    perMinute.take(
+      req.user?.id ?? `address ${req.socket.remoteAddress}`,
+      req.now,
+      'Too many error reports. Send the rest in a minute.',
+    );
     world.errorReports.push({
       message: cut(body.message, 2000),
       stack: cut(body.stack, 8000),
       screen: cut(body.screen, 100),
       version: cut(body.version, 50),
       userId: req.user?.id ?? null,
-      receivedAt: serverTime(),
+      receivedAt: serverTime(req.now),
     });
-    if (world.errorReports.length > KEEP_REPORTS) world.errorReports.shift();
+    world.errorReports.splice(0, Math.max(0, world.errorReports.length - limits.errorReportsKept));
     res.status(201).json({ ok: true });
   });
 

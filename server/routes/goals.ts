@@ -14,7 +14,9 @@ import type {
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import {
+  canSee,
   completedCheckins,
+  goalRequestDay,
   currentStreak,
   milestonesOf,
   pausedUntil,
@@ -25,7 +27,6 @@ import {
   toGoal,
 } from '../goalLogic';
 import {
-  HttpError,
   badRequest,
   bodyOf,
   conflict,
@@ -35,13 +36,13 @@ import {
   queryText,
   requiredText,
 } from '../http';
+import { tooManyRequests } from '../limits';
 import { addDays, isClockTime, isLocalDay, serverTime, serverTimeOnDay } from '../time';
 import {
   VISIBILITIES,
   addNotification,
   blockedEitherWay,
   newId,
-  shareSquad,
   type GoalRecord,
   type UserRecord,
   type World,
@@ -53,14 +54,6 @@ const MAX_BUDDIES = 3;
 const MAX_TARGET = 1000;
 const MAX_TASKS = 50;
 const NUDGE_GAP_MS = 60 * 60_000;
-
-function canSee(world: World, viewer: UserRecord, goal: GoalRecord): boolean {
-  if (goal.userId === viewer.id) return true;
-  if (blockedEitherWay(world, viewer.id, goal.userId)) return false;
-  if (goal.buddyIds.includes(viewer.id)) return true;
-  if (goal.visibility === 'public') return true;
-  return goal.visibility === 'squad' && shareSquad(world, viewer.id, goal.userId);
-}
 
 /** A goal the user may see; others' hidden goals are reported as missing, not forbidden. */
 function visibleGoal(world: World, req: Request): GoalRecord {
@@ -167,7 +160,7 @@ export function goalRoutes({ world }: ServerContext): Router {
       visibility,
       status: 'active',
       // Its first ten characters are the day the owner made it on, as the app reads them.
-      createdAt: serverTimeOnDay(today),
+      createdAt: serverTimeOnDay(today, req.now),
       startDay: today,
       checkins: [],
       pauses: [],
@@ -200,14 +193,22 @@ export function goalRoutes({ world }: ServerContext): Router {
     );
     if (!goal) throw forbidden('You can only nudge people whose goals you are a buddy for.');
     const last = world.goalNudges.findLast((n) => n.fromId === user.id && n.toId === target.id);
-    if (last && Date.now() - Date.parse(last.createdAt) < NUDGE_GAP_MS) {
+    const since = last ? req.now - Date.parse(last.createdAt) : Infinity;
+    if (since < NUDGE_GAP_MS) {
       const first = target.name.split(' ')[0];
-      throw new HttpError(429, `You nudged ${first} a moment ago. Give them a little time.`);
+      throw tooManyRequests(
+        `You nudged ${first} a moment ago. Give them a little time.`,
+        NUDGE_GAP_MS - since,
+      );
     }
+    // Only the last nudge between two people is ever read.
+    world.goalNudges = world.goalNudges.filter(
+      (n) => req.now - Date.parse(n.createdAt) < NUDGE_GAP_MS,
+    );
     world.goalNudges.push({
       fromId: user.id,
       toId: target.id,
-      createdAt: serverTime(),
+      createdAt: serverTime(req.now),
     });
     addNotification(
       world,
@@ -238,7 +239,7 @@ export function goalRoutes({ world }: ServerContext): Router {
   router.patch('/goals/:id', (req, res) => {
     const goal = ownGoal(world, req, 'change it');
     const body = bodyOf(req);
-    const today = requestDay(world, req, body);
+    const today = goalRequestDay(world, req, goal, body);
     const change: Partial<GoalRecord> = {};
     if ('scheduleDays' in body) change.scheduleDays = scheduleDaysOf(body.scheduleDays);
     if ('remindAt' in body) change.remindAt = remindAtOf(body.remindAt);
@@ -255,7 +256,7 @@ export function goalRoutes({ world }: ServerContext): Router {
   router.post('/goals/:id/checkin', (req, res) => {
     const user = me(req);
     const goal = ownGoal(world, req, 'check in');
-    const today = requestDay(world, req, bodyOf(req));
+    const today = goalRequestDay(world, req, goal, bodyOf(req));
     if (goal.status === 'completed') throw conflict('This goal is already complete.');
     if (goal.checkins.some((c) => c.day === today)) {
       throw conflict('You already checked in on this goal today.');
@@ -267,7 +268,7 @@ export function goalRoutes({ world }: ServerContext): Router {
     );
     const streakBefore = currentStreak(goal, today);
 
-    goal.checkins.push({ day: today, at: serverTime() });
+    goal.checkins.push({ day: today, at: serverTime(req.now) });
     goal.checkins.sort((a, b) => (a.day < b.day ? -1 : a.day > b.day ? 1 : 0));
     if (completedCheckins(goal) >= goal.targetCheckins) goal.status = 'completed';
 
@@ -298,7 +299,7 @@ export function goalRoutes({ world }: ServerContext): Router {
     const user = me(req);
     const goal = ownGoal(world, req, 'freeze its streak');
     const body = bodyOf(req);
-    const today = requestDay(world, req, body);
+    const today = goalRequestDay(world, req, goal, body);
     const days = body.days;
     if (!Number.isInteger(days) || (days as number) < 1 || (days as number) > 3) {
       throw badRequest('A freeze lasts 1, 2 or 3 days.');
@@ -306,8 +307,11 @@ export function goalRoutes({ world }: ServerContext): Router {
     if (goal.status !== 'active') throw conflict('This goal is already complete.');
     if (pausedUntil(goal, today)) throw conflict('This streak is already frozen.');
     if (user.freezes < 1) throw conflict('No streak freezes left.');
+    // Worked out before anything is spent: a day past the calendar's end is no day at all.
+    const until = addDays(today, (days as number) - 1);
+    if (!isLocalDay(until)) throw badRequest('"today" is too far ahead for a freeze.');
     user.freezes -= 1;
-    goal.pauses.push({ from: today, until: addDays(today, (days as number) - 1) });
+    goal.pauses.push({ from: today, until });
     res.json({ freezes: user.freezes, goal: toGoal(goal, today) } satisfies PauseResult);
   });
 

@@ -4,6 +4,7 @@ import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { summaryOf } from '../goalLogic';
 import { badRequest, bodyOf, notFound, oneOf, requiredText } from '../http';
+import { RateWindow } from '../limits';
 import { serverTime } from '../time';
 
 const TARGET_TYPES: readonly ReportTargetType[] = [
@@ -27,8 +28,9 @@ const REASONS: readonly ReportReason[] = [
   'other',
 ];
 
-export function safetyRoutes({ world }: ServerContext): Router {
+export function safetyRoutes({ world, limits }: ServerContext): Router {
   const router = Router();
+  const reportsToday = new RateWindow(() => limits.reportsPerDay, 24 * 60 * 60_000);
   router.use('/safety', requireUser);
 
   router.post('/safety/report', (req, res) => {
@@ -45,13 +47,29 @@ export function safetyRoutes({ world }: ServerContext): Router {
     const reason = oneOf(body.reason, REASONS, 'Pick a reason for the report.');
     if (targetType === 'user' && !world.users.has(targetId))
       throw notFound('That account does not exist.');
-    world.reports.push({
-      reporterId: me(req).id,
-      targetType,
-      targetId,
-      reason,
-      createdAt: serverTime(),
-    });
+    const reporterId = me(req).id;
+    // The same report again adds nothing: it is on file once.
+    const again = world.reports.some(
+      (r) =>
+        r.reporterId === reporterId &&
+        r.targetType === targetType &&
+        r.targetId === targetId &&
+        r.reason === reason,
+    );
+    if (!again) {
+      reportsToday.take(
+        reporterId,
+        req.now,
+        'You have sent many reports today. Try again tomorrow.',
+      );
+      world.reports.push({
+        reporterId,
+        targetType,
+        targetId,
+        reason,
+        createdAt: serverTime(req.now),
+      });
+    }
     res.status(201).json({ ok: true });
   });
 

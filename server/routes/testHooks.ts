@@ -10,7 +10,7 @@ export function testHookRoutes({ world }: ServerContext): Router {
   router.get('/test/reset-code', (req, res) => {
     const email = (queryText(req, 'email') ?? '').trim().toLowerCase();
     const pending = world.resetCodes.get(email);
-    if (!pending) throw notFound('No reset code was sent to that address.');
+    if (!pending?.userId) throw notFound('No reset code was sent to that address.');
     res.json({ code: pending.code });
   });
 

@@ -1,11 +1,12 @@
 import { randomBytes } from 'node:crypto';
-import { Router } from 'express';
+import { Router, type NextFunction, type Request, type Response } from 'express';
 import multer from 'multer';
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
-import { badRequest, notFound } from '../http';
+import { HttpError, badRequest, notFound } from '../http';
 
-const MAX_BYTES = 50 * 1024 * 1024;
+// What the app uploads: photos, voice notes and videos. Scriptable images are not among them.
+const MEDIA_TYPES = /^(image\/(?!svg)|video\/|audio\/)[a-z0-9.+-]+$/;
 // Only media is served back under its own type; anything else is sent as a download, so an
 // uploaded page or script can never run on this origin.
 const INLINE_TYPES =
@@ -18,23 +19,56 @@ function extensionOf(originalName: string): string {
   return m ? `.${m[1].toLowerCase()}` : '';
 }
 
-export function uploadRoutes({ world }: ServerContext): Router {
+function bytesOf(world: ServerContext['world'], userId: string): number {
+  let total = 0;
+  for (const file of world.uploads.values()) if (file.userId === userId) total += file.data.length;
+  return total;
+}
+
+const TOO_MUCH = 'You have used all your upload space. Delete something first.';
+
+export function uploadRoutes(ctx: ServerContext): Router {
+  const { world, limits } = ctx;
   const router = Router();
   const upload = multer({
     storage: multer.memoryStorage(),
-    limits: { fileSize: MAX_BYTES, files: 1 },
+    limits: { fileSize: limits.uploadBytes, files: 1, fields: 10, parts: 12 },
+    fileFilter: (_req, file, accept) => {
+      if (MEDIA_TYPES.test(file.mimetype.toLowerCase())) accept(null, true);
+      else accept(new HttpError(415, 'Only photos, videos and audio can be uploaded.'));
+    },
   });
+  // A form the parser can't read (no boundary, cut off) is the sender's fault, not ours.
+  const readForm = (req: Request, res: Response, next: NextFunction) => {
+    upload.single('file')(req, res, (err: unknown) => {
+      if (!err || err instanceof HttpError || err instanceof multer.MulterError) next(err);
+      else
+        next(badRequest('The upload could not be read. Send one file in the form field "file".'));
+    });
+  };
+  // Refused before the file is read when the space is already used up.
+  const roomLeft = (req: Request, _res: Response, next: NextFunction) => {
+    next(
+      bytesOf(world, me(req).id) >= limits.uploadBytesPerUser
+        ? new HttpError(413, TOO_MUCH)
+        : undefined,
+    );
+  };
 
-  router.post('/uploads', requireUser, upload.single('file'), (req, res) => {
+  router.post('/uploads', requireUser, roomLeft, readForm, (req, res) => {
     const file = req.file;
     if (!file) throw badRequest('Send the file in the form field "file".');
+    const userId = me(req).id;
+    if (bytesOf(world, userId) + file.size > limits.uploadBytesPerUser) {
+      throw new HttpError(413, TOO_MUCH);
+    }
     const name = randomBytes(12).toString('hex') + extensionOf(file.originalname);
     world.uploads.set(name, {
       data: file.buffer,
       contentType: file.mimetype.toLowerCase(),
-      userId: me(req).id,
+      userId,
     });
-    res.status(201).json({ url: `${req.protocol}://${req.get('host')}/api/uploads/${name}` });
+    res.status(201).json({ url: `${ctx.publicUrl}/api/uploads/${name}` });
   });
 
   router.get('/uploads/:name', (req, res) => {
