@@ -1,5 +1,6 @@
 // The development server from the command line: `npm run server` (PORT, default 4000;
-// `--empty` starts without the seeded world; `--web <folder>` also serves a web build).
+// `--empty` starts without the seeded world; `--web <folder>` also serves a web build;
+// PUBLIC_URL, the address the links it hands out start with).
 import { startServer } from './app';
 
 async function main() {
@@ -14,6 +15,7 @@ async function main() {
     port,
     empty: args.includes('--empty'),
     webRoot: webAt >= 0 ? args[webAt + 1] : undefined,
+    publicUrl: process.env.PUBLIC_URL || undefined,
   });
   console.log(`Rivonta development server at ${server.url} (API under ${server.url}/api)`);
   if (!args.includes('--empty')) {

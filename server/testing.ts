@@ -33,7 +33,7 @@ export class FakeClock implements Clock {
 export class TestApi {
   constructor(
     readonly server: RunningServer,
-    readonly clock: FakeClock,
+    readonly clock = new FakeClock(),
     private readonly followToday = false,
   ) {}
 
@@ -103,6 +103,17 @@ export class TestApi {
     body?: unknown,
     token?: string,
   ): Promise<Answer<T>> {
+    const { status, body: answer } = await this.exchange<T>(method, path, body, token);
+    return { status, body: answer };
+  }
+
+  /** `call`, with the answer's headers. */
+  async exchange<T = any>(
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+  ): Promise<Answer<T> & { headers: Record<string, string | string[] | undefined> }> {
     if (this.followToday) {
       const today =
         (body as { today?: unknown } | undefined)?.today ??
@@ -121,7 +132,7 @@ export class TestApi {
       body === undefined ? undefined : JSON.stringify(body),
     );
     const text = res.data.toString('utf8');
-    return { status: res.status, body: text ? JSON.parse(text) : {} };
+    return { status: res.status, body: text ? JSON.parse(text) : {}, headers: res.headers };
   }
 
   private accounts = 0;

@@ -4,7 +4,7 @@ import type { ServerContext } from '../context';
 import { bodyOf, oneOf, requiredText } from '../http';
 import { serverTime } from '../time';
 
-export function deviceRoutes({ world }: ServerContext): Router {
+export function deviceRoutes({ world, limits }: ServerContext): Router {
   const router = Router();
 
   router.post('/me/devices', requireUser, (req, res) => {
@@ -22,8 +22,11 @@ export function deviceRoutes({ world }: ServerContext): Router {
       userId: user.id,
       token,
       platform,
-      registeredAt: serverTime(),
+      registeredAt: serverTime(req.now),
     });
+    const mine = world.devices.filter((d) => d.userId === user.id);
+    const dropped = new Set(mine.slice(0, Math.max(0, mine.length - limits.devicesPerUser)));
+    if (dropped.size) world.devices = world.devices.filter((d) => !dropped.has(d));
     res.json({ ok: true });
   });
 
