@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { Router, type Request } from 'express';
+import { Router } from 'express';
 import {
   SQUAD_EMOJI,
   type Challenge,
@@ -232,12 +232,14 @@ function standings(world: World, challenge: ChallengeRecord, viewerId: string) {
   });
 }
 
-function inviteUrl(req: Request, code: string): string {
+function inviteUrl(ctx: ServerContext, code: string): string {
   // The app reads the code after "/i/"; the development server also serves the web app there.
-  return `${req.protocol}://${req.get('host') ?? '127.0.0.1'}/i/${code}`;
+  // The address is the configured one, never the request's Host header.
+  return `${ctx.publicUrl}/i/${code}`;
 }
 
-export function squadRoutes({ world }: ServerContext): Router {
+export function squadRoutes(ctx: ServerContext): Router {
+  const { world } = ctx;
   const router = Router();
 
   router.get('/squads/discover', requireUser, (req, res) => {
@@ -462,7 +464,7 @@ export function squadRoutes({ world }: ServerContext): Router {
     const user = me(req);
     const squad = squadOf(world, String(req.params.id));
     memberOnly(squad, user);
-    res.json({ url: inviteUrl(req, squad.inviteCode), code: squad.inviteCode });
+    res.json({ url: inviteUrl(ctx, squad.inviteCode), code: squad.inviteCode });
   });
 
   router.post('/squads/:id/members/:userId/role', requireUser, (req, res) => {
