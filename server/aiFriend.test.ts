@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { smartCommitment } from './smartCommitment';
+import { friendOf } from './friendState';
 import { TestApi } from './testing';
+import { dayInZone } from './time';
 
 describe('turning a sentence into a goal form', () => {
   // 2025-03-10 is a Monday.
@@ -139,12 +141,12 @@ describe('the AI friend endpoints', () => {
       await api.call(
         'POST',
         '/goals',
-        {
+        api.goalBody({
           category: 'Wellness',
           description: 'Sleep early',
           targetCheckins: 5,
           today: '2025-03-10',
-        },
+        }),
         owner.token,
       )
     ).body.goal;
@@ -162,7 +164,7 @@ describe('the AI friend endpoints', () => {
   });
 
   test('connecting an app puts it on sample data; the brief and a nudge name the user’s goals', async () => {
-    const { token } = await api.signUp('Connector');
+    const { token, id } = await api.signUp('Connector');
     await api.call('POST', '/ai-friend/connections/strava/connect', {}, token);
     const { providers } = (await api.call('GET', '/ai-friend/connections', undefined, token)).body;
     expect(providers.find((p: { id: string }) => p.id === 'strava')).toMatchObject({
@@ -176,7 +178,12 @@ describe('the AI friend endpoints', () => {
       await api.call(
         'POST',
         '/goals',
-        { category: 'Reading', description: 'Read nightly', targetCheckins: 9 },
+        api.goalBody({
+          category: 'Reading',
+          description: 'Read nightly',
+          targetCheckins: 9,
+          today: dayInZone(friendOf(api.world, id).settings.timezone, new Date(api.clock.now())),
+        }),
         token,
       )
     ).body.goal;

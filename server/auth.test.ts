@@ -34,7 +34,8 @@ describe('sign-up, log-in and the current user', () => {
     [{ name: 'A', email: 'a@b.co', password: 'longenough' }, 'Enter your name.'],
     [{ name: 'Al', email: 'not-an-email', password: 'longenough' }, 'Enter a valid email.'],
     [{ name: 'Al', email: 'al@b.co', password: 'short' }, 'Password needs at least 8 characters.'],
-    [{ email: 'al@b.co', password: 'longenough' }, 'Enter your name.'],
+    [{ email: 'al@b.co', password: 'longenough' }, 'name is required.'],
+    [{ name: 7, email: 'al@b.co', password: 'longenough' }, 'name must be text.'],
   ])('sign-up refuses %j', async (body, error) => {
     expect(await api.call('POST', '/auth/register', body)).toEqual({
       status: 400,

@@ -177,7 +177,7 @@ describe('creating goals and the goal list', () => {
     const r = await api.call(
       'POST',
       '/goals',
-      { category: 'Fitness', description: 'Run', targetCheckins: 10, today: MON, ...fields },
+      api.goalBody({ description: 'Run', targetCheckins: 10, today: MON, ...fields }),
       token,
     );
     expect(r).toEqual({ status: 400, body: { error } });

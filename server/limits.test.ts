@@ -158,7 +158,12 @@ describe('the day a request names', () => {
     const r = await api.call(
       'POST',
       '/goals',
-      { category: 'Reading', description: 'Read daily', targetCheckins: 50, today: day },
+      api.goalBody({
+        category: 'Reading',
+        description: 'Read daily',
+        targetCheckins: 50,
+        today: day,
+      }),
       token,
     );
     expect(r.status).toBe(201);
@@ -476,7 +481,13 @@ describe('growth per user', () => {
       86_400_000,
     ],
     ['reports', '/safety/report', undefined, DEFAULT_LIMITS.reportsPerDay, 86_400_000],
-    ['error reports', '/errors', { message: 'boom' }, DEFAULT_LIMITS.errorReportsPerMinute, MINUTE],
+    [
+      'error reports',
+      '/errors',
+      { message: 'boom', stack: '', screen: 'render', version: '1' },
+      DEFAULT_LIMITS.errorReportsPerMinute,
+      MINUTE,
+    ],
   ])(
     '%s: up to the limit, then 429 until the window has passed',
     async (what, path, fixed, max, windowMs) => {
@@ -551,7 +562,7 @@ describe('another user’s private goal is answered as a missing one', () => {
     const made = await api.call(
       'POST',
       '/goals',
-      { category: 'Health', description: 'Secret goal', targetCheckins: 5, visibility: 'private' },
+      api.goalBody({ description: 'Secret goal', targetCheckins: 5, visibility: 'private' }),
       owner.token,
     );
     const ask = (goalId: string) => {
@@ -588,8 +599,8 @@ describe('text that shows nothing, or is not whole text', () => {
           { name: blank, email: nextEmail('blank'), password: 'longenough' },
         ],
         ['PATCH', '/me', { name: blank }],
-        ['POST', '/goals', { category: 'Health', description: blank, targetCheckins: 3 }],
-        ['POST', '/goals', { category: blank, description: 'Walk', targetCheckins: 3 }],
+        ['POST', '/goals', api.goalBody({ description: blank })],
+        ['POST', '/goals', api.goalBody({ category: blank })],
         ['POST', '/ai-friend/chat', { message: blank }],
       ];
       for (const [method, path, body] of cases) {

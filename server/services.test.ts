@@ -46,7 +46,12 @@ describe('blocking', () => {
       await api.call(
         'POST',
         '/goals',
-        { category: 'Reading', description: 'Read daily', targetCheckins: 10, today: '2025-03-10' },
+        api.goalBody({
+          category: 'Reading',
+          description: 'Read daily',
+          targetCheckins: 10,
+          today: '2025-03-10',
+        }),
         owner.token,
       )
     ).body.goal;
@@ -170,19 +175,25 @@ describe('uploads', () => {
 });
 
 describe('error reports, CORS and the web build', () => {
-  test('reports are kept cut to size, with the user when a token came along', async () => {
+  test('reports are kept with the user when a token came along; one over its sizes is refused', async () => {
     const me = await api.signUp('Crasher');
-    await api.call(
-      'POST',
-      '/errors',
-      { message: 'x'.repeat(3000), stack: 's', screen: 'render', version: '1.0.0' },
-      me.token,
-    );
-    await api.call('POST', '/errors', { message: 'early', screen: 'load', version: 'startup' });
+    const report = { message: 'x'.repeat(2000), stack: 's', screen: 'render', version: '1.0.0' };
+    await api.call('POST', '/errors', report, me.token);
+    await api.call('POST', '/errors', {
+      message: 'early',
+      stack: '',
+      screen: 'load',
+      version: 'startup',
+    });
     const [first, second] = api.world.errorReports.slice(-2);
-    expect(first).toMatchObject({ screen: 'render', version: '1.0.0', userId: me.id });
-    expect(first.message).toHaveLength(2000);
+    expect(first).toMatchObject({ ...report, userId: me.id });
     expect(second).toMatchObject({ message: 'early', stack: '', userId: null });
+    const long = await api.call('POST', '/errors', { ...report, message: 'x'.repeat(2001) });
+    expect(long).toEqual({
+      status: 400,
+      body: { error: 'message must have at most 2000 characters.' },
+    });
+    expect(api.world.errorReports.at(-1)).toBe(second);
   });
 
   test('preflights from the local web app are answered; other origins get no grant', async () => {

@@ -135,6 +135,21 @@ export class TestApi {
     return { status: res.status, body: text ? JSON.parse(text) : {}, headers: res.headers };
   }
 
+  /** A whole new-goal body as the app sends it, on the clock's UTC day; `fields` override. */
+  goalBody(fields: Record<string, unknown> = {}): Record<string, unknown> {
+    return {
+      category: 'Fitness',
+      description: 'Run before class',
+      targetCheckins: 30,
+      visibility: 'public',
+      cadence: 'daily',
+      scheduleDays: null,
+      remindAt: null,
+      today: new Date(this.clock.now()).toISOString().slice(0, 10),
+      ...fields,
+    };
+  }
+
   private accounts = 0;
 
   /** Signs up a new, onboarded account and gives its token and id. */

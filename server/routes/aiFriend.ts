@@ -1,6 +1,16 @@
 import type { Request } from 'express';
 import { Router } from 'express';
-import type { FriendMessage, FriendSettingsChange } from '../../src/api/types';
+import * as v from 'valibot';
+import {
+  CelebrateBody,
+  ChatBody,
+  FeedbackBody,
+  FriendSettingsChange,
+  SignalsBody,
+  SmartCommitmentBody,
+  WritePostRequest,
+  type FriendMessage,
+} from '../../src/api/types';
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import {
@@ -14,18 +24,10 @@ import {
 } from '../friendBrain';
 import { friendOf } from '../friendState';
 import { canSee, requestDay } from '../goalLogic';
-import {
-  badRequest,
-  bodyOf,
-  forbidden,
-  notFound,
-  oneOf,
-  queryText,
-  requiredText,
-  type Body,
-} from '../http';
+import { badRequest, forbidden, notFound, oneOf, requiredText, type Body } from '../http';
 import { smartCommitment } from '../smartCommitment';
 import { RateWindow } from '../limits';
+import { readBody, readQuery } from '../validate';
 import { isTimeZone, serverTime, weekStart } from '../time';
 import { newId } from '../world';
 
@@ -35,6 +37,7 @@ const SWITCHES = ['nudges_enabled', 'morning_plan', 'streak_saver', 'weekly_repo
 const POST_TYPES = ['win', 'progress', 'need_zove'] as const;
 const KEEP_MESSAGES = 500;
 const KEEP_MEMORIES = 50;
+const InsightsQuery = v.object({ refresh: v.optional(v.string()), today: v.optional(v.string()) });
 
 function message(role: string, content: string, extra: Partial<FriendMessage> = {}): FriendMessage {
   return {
@@ -86,7 +89,7 @@ export function aiFriendRoutes({ world, limits }: ServerContext): Router {
   router.post('/ai-friend/chat', (req, res) => {
     const user = me(req);
     const state = stateOf(req);
-    const text = requiredText(bodyOf(req), 'message', {
+    const text = requiredText(readBody(req, ChatBody), 'message', {
       max: 2000,
       message: 'Write a message of up to 2000 characters.',
     });
@@ -119,7 +122,7 @@ export function aiFriendRoutes({ world, limits }: ServerContext): Router {
   router.get('/ai-friend/insights/weekly', (req, res) => {
     const state = stateOf(req);
     const today = requestDay(world, req);
-    const refresh = queryText(req, 'refresh') === '1';
+    const refresh = readQuery(req, InsightsQuery).refresh === '1';
     // The held report stands until asked to refresh or until a new week starts.
     if (refresh || !state.insights || state.insights.week_start !== weekStart(today)) {
       state.insights = insights(world, me(req), state, today);
@@ -144,7 +147,10 @@ export function aiFriendRoutes({ world, limits }: ServerContext): Router {
 
   router.post('/ai-friend/checkin-celebrate', (req, res) => {
     const user = me(req);
-    const goalId = requiredText(bodyOf(req), 'goalId', { max: 200, message: 'Say which goal.' });
+    const goalId = requiredText(readBody(req, CelebrateBody), 'goalId', {
+      max: 200,
+      message: 'Say which goal.',
+    });
     const goal = world.goals.get(goalId);
     // A goal the user may not see answers as one that does not exist.
     if (!goal || !canSee(world, user, goal)) throw notFound('That goal does not exist.');
@@ -162,7 +168,7 @@ export function aiFriendRoutes({ world, limits }: ServerContext): Router {
 
   router.patch('/ai-friend/settings', (req, res) => {
     const state = stateOf(req);
-    Object.assign(state.settings, settingsChange(bodyOf(req)));
+    Object.assign(state.settings, settingsChange(readBody(req, FriendSettingsChange)));
     res.json({ settings: state.settings });
   });
 
@@ -199,8 +205,7 @@ export function aiFriendRoutes({ world, limits }: ServerContext): Router {
   });
 
   router.post('/ai-friend/signals', (req, res) => {
-    const signals = bodyOf(req).signals;
-    if (!Array.isArray(signals)) throw badRequest('Send "signals" as a list.');
+    const { signals } = readBody(req, SignalsBody);
     const state = stateOf(req);
     const taken = signals.slice(0, limits.signalsPerRequest);
     state.signals.push(...taken);
@@ -209,7 +214,7 @@ export function aiFriendRoutes({ world, limits }: ServerContext): Router {
   });
 
   router.post('/ai-friend/smart-commitment', (req, res) => {
-    const body = bodyOf(req);
+    const body = readBody(req, SmartCommitmentBody);
     const text = requiredText(body, 'text', {
       min: 3,
       max: 500,
@@ -219,7 +224,7 @@ export function aiFriendRoutes({ world, limits }: ServerContext): Router {
   });
 
   router.post('/ai-friend/write-post', (req, res) => {
-    const body = bodyOf(req);
+    const body = readBody(req, WritePostRequest);
     const type =
       body.type === undefined ? 'progress' : oneOf(body.type, POST_TYPES, 'Unknown post type.');
     const goalTitle = typeof body.goalTitle === 'string' ? body.goalTitle.slice(0, 500) : undefined;
@@ -228,7 +233,7 @@ export function aiFriendRoutes({ world, limits }: ServerContext): Router {
   });
 
   router.post('/ai-friend/feedback', (req, res) => {
-    const body = bodyOf(req);
+    const body = readBody(req, FeedbackBody);
     const text = requiredText(body, 'message', {
       max: 3000,
       message: 'Tell us what you liked or what was confusing.',

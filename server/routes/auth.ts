@@ -9,19 +9,19 @@ import {
   signIn,
   toCurrentUser,
 } from '../auth';
-import type { CurrentUser } from '../../src/api/types';
-import type { ServerContext } from '../context';
 import {
-  HttpError,
-  badRequest,
-  bodyOf,
-  conflict,
-  forbidden,
-  requiredText,
-  type Body,
-} from '../http';
+  DeleteAccountBody,
+  ForgotPasswordBody,
+  LoginBody,
+  RegisterBody,
+  ResetPasswordBody,
+  type CurrentUser,
+} from '../../src/api/types';
+import type { ServerContext } from '../context';
+import { HttpError, badRequest, conflict, forbidden, requiredText, type Body } from '../http';
 import { RateWindow } from '../limits';
 import { serverTime } from '../time';
+import { readBody } from '../validate';
 import { dropFromSquads } from './squads';
 import { findUserByEmail, newId, type UserRecord, type World } from '../world';
 
@@ -84,7 +84,7 @@ export function authRoutes(ctx: ServerContext): Router {
   const newResetCodes = new RateWindow(() => limits.resetCodesPerHour, 60 * 60_000);
 
   router.post('/auth/register', async (req, res) => {
-    const body = bodyOf(req);
+    const body = readBody(req, RegisterBody);
     const name = requiredText(body, 'name', { min: 2, max: 120, message: 'Enter your name.' });
     const email = emailOf(body, 'Enter a valid email.');
     const password = newPasswordOf(body, 'Password needs at least 8 characters.');
@@ -120,7 +120,7 @@ export function authRoutes(ctx: ServerContext): Router {
   });
 
   router.post('/auth/login', async (req, res) => {
-    const body = bodyOf(req);
+    const body = readBody(req, LoginBody);
     const email = typeof body.email === 'string' ? body.email.trim() : '';
     const password = typeof body.password === 'string' ? body.password : '';
     if (!email || !password) throw badRequest('Enter your email and password.');
@@ -145,7 +145,7 @@ export function authRoutes(ctx: ServerContext): Router {
   // account gets a code too, never sent and never right, so that every answer here and at
   // reset-password is the same whether or not the address has an account.
   router.post('/auth/forgot-password', (req, res) => {
-    const email = emailOf(bodyOf(req), 'Enter the email you signed up with.');
+    const email = emailOf(readBody(req, ForgotPasswordBody), 'Enter the email you signed up with.');
     const now = req.now;
     const user = findUserByEmail(world, email);
     const userId = user?.id ?? null;
@@ -176,7 +176,7 @@ export function authRoutes(ctx: ServerContext): Router {
   });
 
   router.post('/auth/reset-password', async (req, res) => {
-    const body = bodyOf(req);
+    const body = readBody(req, ResetPasswordBody);
     const email = emailOf(body, 'Enter the email you signed up with.');
     const code = typeof body.code === 'string' ? body.code.trim() : '';
     if (!/^\d{6}$/.test(code)) throw badRequest('Enter the 6-digit code from the email.');
@@ -206,7 +206,7 @@ export function authRoutes(ctx: ServerContext): Router {
 
   router.post('/auth/delete-account', requireUser, async (req, res) => {
     const user = me(req);
-    const password = bodyOf(req).password;
+    const { password } = readBody(req, DeleteAccountBody);
     if (typeof password !== 'string' || !password) {
       throw badRequest('Enter your password to confirm.');
     }

@@ -1,15 +1,17 @@
 import { Router } from 'express';
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
-import { bodyOf, oneOf, requiredText } from '../http';
+import { DeviceBody } from '../../src/api/types';
+import { oneOf, requiredText } from '../http';
 import { serverTime } from '../time';
+import { readBody } from '../validate';
 
 export function deviceRoutes({ world, limits }: ServerContext): Router {
   const router = Router();
 
   router.post('/me/devices', requireUser, (req, res) => {
     const user = me(req);
-    const body = bodyOf(req);
+    const body = readBody(req, DeviceBody);
     const token = requiredText(body, 'token', { max: 500, message: 'Send the push token.' });
     const platform = oneOf(
       body.platform,

@@ -1,8 +1,9 @@
 import { Router } from 'express';
 import type { ServerContext } from '../context';
-import { bodyOf } from '../http';
+import { ErrorReport } from '../../src/api/types';
 import { RateWindow } from '../limits';
 import { serverTime } from '../time';
+import { readBody } from '../validate';
 
 function cut(value: unknown, max: number): string {
   if (value === undefined || value === null) return '';
@@ -15,7 +16,7 @@ export function errorRoutes({ world, limits }: ServerContext): Router {
 
   // Open to everyone: the app reports start-up failures before anybody is signed in.
   router.post('/errors', (req, res) => {
-    const body = bodyOf(req);
+    const body = readBody(req, ErrorReport);
     perMinute.take(
       req.user?.id ?? `address ${req.socket.remoteAddress}`,
       req.now,

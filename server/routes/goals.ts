@@ -1,7 +1,16 @@
 import type { Request } from 'express';
 import { Router } from 'express';
-import type {
-  CheckInResult,
+import * as v from 'valibot';
+import {
+  AddBuddyBody,
+  CheckInBody,
+  GOAL_STATUSES,
+  GoalChange,
+  NewGoalBody,
+  NewTaskBody,
+  PauseBody,
+  TaskChange,
+  type CheckInResult,
   CheckinTimesResponse,
   GameProgress,
   Goal,
@@ -26,17 +35,9 @@ import {
   summaryOf,
   toGoal,
 } from '../goalLogic';
-import {
-  badRequest,
-  bodyOf,
-  conflict,
-  forbidden,
-  notFound,
-  oneOf,
-  queryText,
-  requiredText,
-} from '../http';
+import { badRequest, conflict, forbidden, notFound, oneOf, requiredText } from '../http';
 import { tooManyRequests } from '../limits';
+import { readBody, readQuery } from '../validate';
 import { addDays, isClockTime, isLocalDay, serverTime, serverTimeOnDay } from '../time';
 import {
   VISIBILITIES,
@@ -49,7 +50,10 @@ import {
 } from '../world';
 
 const CADENCES = ['daily', 'weekly'] as const;
-const STATUS_FILTERS = ['active', 'completed', 'all'] as const;
+const GoalListQuery = v.object({
+  status: v.optional(v.picklist([...GOAL_STATUSES, 'all'])),
+  today: v.optional(v.string()),
+});
 const MAX_BUDDIES = 3;
 const MAX_TARGET = 1000;
 const MAX_TASKS = 50;
@@ -113,8 +117,7 @@ export function goalRoutes({ world }: ServerContext): Router {
   router.get('/goals', (req, res) => {
     const user = me(req);
     const today = requestDay(world, req);
-    const status = queryText(req, 'status') ?? 'all';
-    oneOf(status, STATUS_FILTERS, 'Status must be active, completed or all.');
+    const { status = 'all' } = readQuery(req, GoalListQuery);
     const goals = newestFirst(world.goals.values()).filter(
       (g) => g.userId === user.id && (status === 'all' || g.status === status),
     );
@@ -123,7 +126,7 @@ export function goalRoutes({ world }: ServerContext): Router {
 
   router.post('/goals', (req, res) => {
     const user = me(req);
-    const body = bodyOf(req);
+    const body = readBody(req, NewGoalBody);
     const today = requestDay(world, req, body);
     const category = requiredText(body, 'category', { max: 40, message: 'Choose a category' });
     const description = requiredText(body, 'description', {
@@ -238,7 +241,7 @@ export function goalRoutes({ world }: ServerContext): Router {
 
   router.patch('/goals/:id', (req, res) => {
     const goal = ownGoal(world, req, 'change it');
-    const body = bodyOf(req);
+    const body = readBody(req, GoalChange);
     const today = goalRequestDay(world, req, goal, body);
     const change: Partial<GoalRecord> = {};
     if ('scheduleDays' in body) change.scheduleDays = scheduleDaysOf(body.scheduleDays);
@@ -256,7 +259,7 @@ export function goalRoutes({ world }: ServerContext): Router {
   router.post('/goals/:id/checkin', (req, res) => {
     const user = me(req);
     const goal = ownGoal(world, req, 'check in');
-    const today = goalRequestDay(world, req, goal, bodyOf(req));
+    const today = goalRequestDay(world, req, goal, readBody(req, CheckInBody));
     if (goal.status === 'completed') throw conflict('This goal is already complete.');
     if (goal.checkins.some((c) => c.day === today)) {
       throw conflict('You already checked in on this goal today.');
@@ -298,7 +301,7 @@ export function goalRoutes({ world }: ServerContext): Router {
   router.post('/goals/:id/pause', (req, res) => {
     const user = me(req);
     const goal = ownGoal(world, req, 'freeze its streak');
-    const body = bodyOf(req);
+    const body = readBody(req, PauseBody);
     const today = goalRequestDay(world, req, goal, body);
     const days = body.days;
     if (!Number.isInteger(days) || (days as number) < 1 || (days as number) > 3) {
@@ -317,7 +320,7 @@ export function goalRoutes({ world }: ServerContext): Router {
 
   router.post('/goals/:id/tasks', (req, res) => {
     const goal = ownGoal(world, req, 'add steps');
-    const title = requiredText(bodyOf(req), 'title', {
+    const title = requiredText(readBody(req, NewTaskBody), 'title', {
       max: 140,
       message: 'Write the step in 1 to 140 characters.',
     });
@@ -332,9 +335,7 @@ export function goalRoutes({ world }: ServerContext): Router {
     const goal = ownGoal(world, req, 'change steps');
     const task = goal.tasks.find((t) => t.id === req.params.taskId);
     if (!task) throw notFound('That step does not exist.');
-    const done = bodyOf(req).done;
-    if (typeof done !== 'boolean') throw badRequest('"done" must be true or false.');
-    task.done = done;
+    task.done = readBody(req, TaskChange).done;
     res.json({ task });
   });
 
@@ -349,7 +350,10 @@ export function goalRoutes({ world }: ServerContext): Router {
   router.post('/goals/:id/buddies', (req, res) => {
     const user = me(req);
     const goal = ownGoal(world, req, 'add buddies');
-    const buddyId = requiredText(bodyOf(req), 'userId', { max: 200, message: 'Pick a buddy.' });
+    const buddyId = requiredText(readBody(req, AddBuddyBody), 'userId', {
+      max: 200,
+      message: 'Pick a buddy.',
+    });
     const buddy = world.users.get(buddyId);
     if (!buddy) throw notFound('That person does not exist.');
     if (buddy.id === user.id) throw badRequest("You can't be your own buddy.");

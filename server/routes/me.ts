@@ -1,8 +1,9 @@
 import { Router } from 'express';
-import type { CurrentUser } from '../../src/api/types';
+import { OnboardingBody, ProfileChange, type CurrentUser } from '../../src/api/types';
 import { me, requireUser, toCurrentUser } from '../auth';
 import type { ServerContext } from '../context';
-import { badRequest, bodyOf, oneOf, optionalBool, optionalText } from '../http';
+import { badRequest, oneOf, optionalBool, optionalText } from '../http';
+import { readBody } from '../validate';
 import { VISIBILITIES } from '../world';
 const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
 
@@ -12,7 +13,7 @@ export function meRoutes({ world }: ServerContext): Router {
 
   router.patch('/me', (req, res) => {
     const user = me(req);
-    const body = bodyOf(req);
+    const body = readBody(req, ProfileChange);
     const name = optionalText(body, 'name', {
       min: 2,
       max: 120,
@@ -56,7 +57,7 @@ export function meRoutes({ world }: ServerContext): Router {
 
   router.post('/me/onboarding', (req, res) => {
     const user = me(req);
-    const body = bodyOf(req);
+    const body = readBody(req, OnboardingBody);
     const interests = body.interests ?? [];
     if (
       !Array.isArray(interests) ||

@@ -2,9 +2,13 @@ import { Router } from 'express';
 import type { NotificationItem, NotificationsResponse } from '../../src/api/types';
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
-import { badRequest, queryText } from '../http';
+import * as v from 'valibot';
+import { badRequest } from '../http';
 import { parseServerTime } from '../time';
+import { readQuery } from '../validate';
 import type { NotificationRecord } from '../world';
+
+const NotificationsQuery = v.object({ after: v.optional(v.string()) });
 
 function toItem(n: NotificationRecord): NotificationItem {
   return { id: n.id, type: n.type, message: n.message, createdAt: n.createdAt, isRead: n.isRead };
@@ -16,7 +20,7 @@ export function notificationRoutes({ world }: ServerContext): Router {
 
   router.get('/notifications', (req, res) => {
     const user = me(req);
-    const after = queryText(req, 'after');
+    const { after } = readQuery(req, NotificationsQuery);
     const mine = world.notifications
       .filter((n) => n.userId === user.id)
       .map((n, i) => ({ n, i, at: parseServerTime(n.createdAt) }));

@@ -1,11 +1,17 @@
 import { Router } from 'express';
-import type { BlockedUsersResponse, ReportReason, ReportTargetType } from '../../src/api/types';
+import {
+  SafetyReport,
+  type BlockedUsersResponse,
+  type ReportReason,
+  type ReportTargetType,
+} from '../../src/api/types';
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { summaryOf } from '../goalLogic';
-import { badRequest, bodyOf, notFound, oneOf, requiredText } from '../http';
+import { badRequest, notFound, oneOf, requiredText } from '../http';
 import { RateWindow } from '../limits';
 import { serverTime } from '../time';
+import { readBody } from '../validate';
 
 const TARGET_TYPES: readonly ReportTargetType[] = [
   'post',
@@ -34,7 +40,7 @@ export function safetyRoutes({ world, limits }: ServerContext): Router {
   router.use('/safety', requireUser);
 
   router.post('/safety/report', (req, res) => {
-    const body = bodyOf(req);
+    const body = readBody(req, SafetyReport);
     const targetType = oneOf(
       body.targetType,
       TARGET_TYPES,

@@ -247,3 +247,19 @@ export const FeedbackBody = v.object({
   message: v.string(),
 });
 export type FeedbackBody = v.InferOutput<typeof FeedbackBody>;
+
+/** The body of POST /ai-friend/chat. */
+export const ChatBody = v.object({ message: v.string() });
+export type ChatBody = v.InferOutput<typeof ChatBody>;
+
+/** The body of POST /ai-friend/checkin-celebrate. */
+export const CelebrateBody = v.object({ goalId: v.string() });
+export type CelebrateBody = v.InferOutput<typeof CelebrateBody>;
+
+/** The body of POST /ai-friend/signals; the signals themselves are the phone's own. */
+export const SignalsBody = v.object({ signals: v.array(v.unknown()) });
+export type SignalsBody = v.InferOutput<typeof SignalsBody>;
+
+/** The body of POST /ai-friend/smart-commitment. */
+export const SmartCommitmentBody = v.object({ text: v.string(), today: v.optional(v.string()) });
+export type SmartCommitmentBody = v.InferOutput<typeof SmartCommitmentBody>;

@@ -156,3 +156,33 @@ export type PauseResult = v.InferOutput<typeof PauseResult>;
 /** The signed-in user's game progress (not wrapped); goal screens read only `freezes`. */
 export const GameProgress = named('GameProgress', v.object({ freezes: v.optional(v.number()) }));
 export type GameProgress = v.InferOutput<typeof GameProgress>;
+
+// Request bodies of a goal's own routes; `today` is the phone's day, as in NewGoalBody.
+
+/** The body of PATCH /goals/<goalId>: only the fields being changed. */
+export const GoalChange = v.object({
+  scheduleDays: v.nullish(v.array(v.number())),
+  remindAt: v.nullish(v.string()),
+  today: v.optional(v.string()),
+});
+export type GoalChange = v.InferOutput<typeof GoalChange>;
+
+/** The body of POST /goals/<goalId>/checkin. */
+export const CheckInBody = v.object({ today: v.optional(v.string()) });
+export type CheckInBody = v.InferOutput<typeof CheckInBody>;
+
+/** The body of POST /goals/<goalId>/pause. */
+export const PauseBody = v.object({ days: v.number(), today: v.optional(v.string()) });
+export type PauseBody = v.InferOutput<typeof PauseBody>;
+
+/** The body of POST /goals/<goalId>/tasks. */
+export const NewTaskBody = v.object({ title: v.string() });
+export type NewTaskBody = v.InferOutput<typeof NewTaskBody>;
+
+/** The body of PATCH /goals/<goalId>/tasks/<taskId>. */
+export const TaskChange = v.object({ done: v.boolean() });
+export type TaskChange = v.InferOutput<typeof TaskChange>;
+
+/** The body of POST /goals/<goalId>/buddies. */
+export const AddBuddyBody = v.object({ userId: v.string() });
+export type AddBuddyBody = v.InferOutput<typeof AddBuddyBody>;

@@ -31,3 +31,7 @@ export const NotificationsResponse = named(
   v.object({ notifications: listOf(NotificationItem), unread: count }),
 );
 export type NotificationsResponse = v.InferOutput<typeof NotificationsResponse>;
+
+/** The body of POST /me/devices. */
+export const DeviceBody = v.object({ token: v.string(), platform: v.picklist(['android']) });
+export type DeviceBody = v.InferOutput<typeof DeviceBody>;

@@ -53,3 +53,49 @@ export type MeResponse = v.InferOutput<typeof MeResponse>;
 /** The answer of POST /me/onboarding: the account, now onboarded. */
 export const OnboardingResponse = named('OnboardingResponse', v.object({ user: CurrentUser }));
 export type OnboardingResponse = v.InferOutput<typeof OnboardingResponse>;
+
+// Request bodies.
+
+/** The body of POST /auth/register. */
+export const RegisterBody = v.object({ name: v.string(), email: v.string(), password: v.string() });
+export type RegisterBody = v.InferOutput<typeof RegisterBody>;
+
+/** The body of POST /auth/login. */
+export const LoginBody = v.object({ email: v.string(), password: v.string() });
+export type LoginBody = v.InferOutput<typeof LoginBody>;
+
+/** The body of POST /auth/forgot-password. */
+export const ForgotPasswordBody = v.object({ email: v.string() });
+export type ForgotPasswordBody = v.InferOutput<typeof ForgotPasswordBody>;
+
+/** The body of POST /auth/reset-password. */
+export const ResetPasswordBody = v.object({
+  email: v.string(),
+  code: v.string(),
+  password: v.string(),
+});
+export type ResetPasswordBody = v.InferOutput<typeof ResetPasswordBody>;
+
+/** The body of POST /auth/delete-account. */
+export const DeleteAccountBody = v.object({ password: v.string() });
+export type DeleteAccountBody = v.InferOutput<typeof DeleteAccountBody>;
+
+/** The body of PATCH /me: only the fields being changed; a null text leaves it as it is. */
+export const ProfileChange = v.object({
+  name: v.nullish(v.string()),
+  bio: v.nullish(v.string()),
+  campus: v.nullish(v.string()),
+  avatarColor: v.optional(v.string()),
+  defaultVisibility: v.optional(Visibility),
+  pushEnabled: v.optional(v.boolean()),
+  aiTipsEnabled: v.optional(v.boolean()),
+  earnScroll: v.optional(v.boolean()),
+});
+export type ProfileChange = v.InferOutput<typeof ProfileChange>;
+
+/** The body of POST /me/onboarding. */
+export const OnboardingBody = v.object({
+  interests: v.optional(v.array(v.string())),
+  done: v.optional(v.boolean()),
+});
+export type OnboardingBody = v.InferOutput<typeof OnboardingBody>;
