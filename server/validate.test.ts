@@ -5,6 +5,7 @@ let api: TestApi;
 let token: string;
 let goalId: string;
 let taskId: string;
+let squadId: string;
 
 beforeAll(async () => {
   api = await TestApi.start();
@@ -14,6 +15,7 @@ beforeAll(async () => {
   goalId = goal.body.goal.id;
   taskId = (await api.call('POST', `/goals/${goalId}/tasks`, { title: 'Shoes' }, token)).body.task
     .id;
+  squadId = (await api.call('POST', '/squads', squad, token)).body.squad.id;
   // The AI friend's state is made on first use; made here, so a refusal can't be what makes it.
   await api.call('GET', '/ai-friend/settings', undefined, token);
 });
@@ -33,13 +35,23 @@ function stored(): string {
     resetCodes: [...w.resetCodes],
     aiFriend: [...w.aiFriend],
     uploads: w.uploads.size,
+    squads: w.squads,
   });
 }
 
 const account = { name: 'Al', email: 'al@example.test', password: 'longenough' };
+const squad = {
+  emoji: '🔥',
+  name: 'Night Owls',
+  description: null,
+  category: 'Learning',
+  visibility: 'public',
+  memberIds: [],
+  campus: false,
+};
 const report = { message: 'boom', stack: '', screen: 'render', version: '1.0.0' };
 
-// [method, path, body, error]; `:goal` and `:task` stand for the user's own goal and step.
+// [method, path, body, error]; `:goal`, `:task` and `:squad` stand for the user's own.
 const BAD: [string, string, unknown, string][] = [
   ['POST', '/auth/register', { ...account, name: 7 }, 'name must be text.'],
   ['POST', '/auth/register', { name: 'Al', password: 'longenough' }, 'email is required.'],
@@ -125,6 +137,19 @@ const BAD: [string, string, unknown, string][] = [
   ],
   ['POST', '/ai-friend/feedback', { message: 'Nice', rating: '5' }, 'rating must be a number.'],
   ['POST', '/ai-friend/feedback', { message: 'Nice', screen: 3 }, 'screen must be text.'],
+  ['POST', '/squads', { ...squad, name: 5 }, 'name must be text.'],
+  ['POST', '/squads', { ...squad, memberIds: 'u_1' }, 'memberIds must be a list.'],
+  ['POST', '/squads', { ...squad, campus: 'yes' }, 'campus must be true or false.'],
+  ['PATCH', '/squads/:squad', { description: 5 }, 'description must be text.'],
+  ['POST', '/squads/:squad/members', { userIds: [5] }, 'userIds[0] must be text.'],
+  [
+    'POST',
+    '/squads/:squad/members/u_1/role',
+    { role: 'owner' },
+    'role must be one of admin, member.',
+  ],
+  ['POST', '/squads/:squad/requests/r_1', { approve: 'yes' }, 'approve must be true or false.'],
+  ['POST', '/squads/join-by-code', { code: 1234 }, 'code must be text.'],
   ['GET', '/goals?status=done', undefined, 'status must be one of active, completed, all.'],
   [
     'GET',
@@ -139,7 +164,7 @@ const BAD: [string, string, unknown, string][] = [
 test.each(BAD)(
   '%s %s %j: 400 naming the field, nothing stored',
   async (method, path, body, error) => {
-    const real = path.replace(':goal', goalId).replace(':task', taskId);
+    const real = path.replace(':goal', goalId).replace(':task', taskId).replace(':squad', squadId);
     // A new goal's body is a whole one with the bad field in it.
     const sent =
       method === 'POST' && path === '/goals' ? api.goalBody(body as Record<string, unknown>) : body;

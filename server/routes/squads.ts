@@ -1,7 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { Router } from 'express';
 import {
+  AddMembersBody,
+  JoinByCodeBody,
+  NewSquadBody,
+  RequestDecisionBody,
+  RoleChangeBody,
   SQUAD_EMOJI,
+  SquadEditBody,
   type Challenge,
   type ChallengeStanding,
   type Squad,
@@ -13,7 +19,6 @@ import type { ServerContext } from '../context';
 import { userToday } from '../goalLogic';
 import {
   badRequest,
-  bodyOf,
   conflict,
   forbidden,
   notFound,
@@ -23,6 +28,7 @@ import {
   type Body,
 } from '../http';
 import { serverTime } from '../time';
+import { readBody } from '../validate';
 import {
   addNotification,
   blockedEitherWay,
@@ -301,7 +307,7 @@ export function squadRoutes(ctx: ServerContext): Router {
 
   router.post('/squads', requireUser, (req, res) => {
     const user = me(req);
-    const body = bodyOf(req);
+    const body = readBody(req, NewSquadBody);
     const name = requiredText(body, 'name', nameRule);
     const emoji = body.emoji === undefined ? SQUAD_EMOJI[0] : body.emoji;
     if (typeof emoji !== 'string' || !(SQUAD_EMOJI as readonly string[]).includes(emoji)) {
@@ -362,7 +368,7 @@ export function squadRoutes(ctx: ServerContext): Router {
     const user = me(req);
     const squad = squadOf(world, String(req.params.id));
     managerOnly(squad, user);
-    const body = bodyOf(req);
+    const body = readBody(req, SquadEditBody);
     // Check everything first, so a refused field changes nothing.
     const name = body.name === undefined ? squad.name : requiredText(body, 'name', nameRule);
     let emoji = squad.emoji;
@@ -387,7 +393,7 @@ export function squadRoutes(ctx: ServerContext): Router {
     const user = me(req);
     const squad = squadOf(world, String(req.params.id));
     memberOnly(squad, user);
-    const ids = idList(bodyOf(req), 'userIds');
+    const ids = idList(readBody(req, AddMembersBody), 'userIds');
     if (ids.length === 0) throw badRequest('Choose someone to add.');
     const added: string[] = [];
     for (const id of ids) {
@@ -448,7 +454,7 @@ export function squadRoutes(ctx: ServerContext): Router {
     const user = me(req);
     const squad = squadOf(world, String(req.params.id));
     managerOnly(squad, user);
-    const body = bodyOf(req);
+    const body = readBody(req, RequestDecisionBody);
     if (typeof body.approve !== 'boolean') throw badRequest('"approve" must be true or false.');
     const request = squad.requests.find((r) => r.id === String(req.params.requestId));
     if (!request) throw notFound('That request was already decided.');
@@ -473,7 +479,11 @@ export function squadRoutes(ctx: ServerContext): Router {
     if (roleOf(squad, user.id) !== 'owner') {
       throw forbidden('Only the squad owner can change roles.');
     }
-    const role = oneOf(bodyOf(req).role, ['admin', 'member'] as const, 'Choose admin or member.');
+    const role = oneOf(
+      readBody(req, RoleChangeBody).role,
+      ['admin', 'member'] as const,
+      'Choose admin or member.',
+    );
     const target = String(req.params.userId);
     if (!squad.memberIds.includes(target)) throw notFound("That person isn't in this squad.");
     if (target === squad.ownerId) throw forbidden("The owner's role can't change.");
@@ -509,7 +519,7 @@ export function squadRoutes(ctx: ServerContext): Router {
   // A valid code lets its holder in, private squad or not: the invite is the approval.
   router.post('/squads/join-by-code', requireUser, (req, res) => {
     const user = me(req);
-    const body = bodyOf(req);
+    const body = readBody(req, JoinByCodeBody);
     if (typeof body.code !== 'string') throw badRequest('Enter an invite code.');
     const squad = byInviteCode(world, body.code);
     if (!squad.memberIds.includes(user.id) && blockedEitherWay(world, user.id, squad.ownerId)) {
