@@ -9,7 +9,14 @@ import {
   SignalsBody,
   SmartCommitmentBody,
   WritePostRequest,
+  AppProviders,
+  FriendMemories,
   type FriendMessage,
+  FriendMessages,
+  FriendSettingsAnswer,
+  NudgeAnswer,
+  NudgeList,
+  type WritePostResult,
 } from '../../src/api/types';
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
@@ -83,7 +90,7 @@ export function aiFriendRoutes({ world, limits }: ServerContext): Router {
   const stateOf = (req: Request) => friendOf(world, me(req).id);
 
   router.get('/ai-friend/messages', (req, res) => {
-    res.json({ messages: stateOf(req).messages });
+    res.json({ messages: stateOf(req).messages } satisfies v.InferOutput<typeof FriendMessages>);
   });
 
   router.post('/ai-friend/chat', (req, res) => {
@@ -138,11 +145,11 @@ export function aiFriendRoutes({ world, limits }: ServerContext): Router {
     state.messages.push(
       message('assistant', nudge.body, { kind: 'nudge', meta: { title: nudge.title } }),
     );
-    res.json(nudge);
+    res.json(nudge satisfies v.InferOutput<typeof NudgeAnswer>);
   });
 
   router.get('/ai-friend/nudges', (req, res) => {
-    res.json({ nudges: stateOf(req).nudges });
+    res.json({ nudges: stateOf(req).nudges } satisfies v.InferOutput<typeof NudgeList>);
   });
 
   router.post('/ai-friend/checkin-celebrate', (req, res) => {
@@ -163,17 +170,19 @@ export function aiFriendRoutes({ world, limits }: ServerContext): Router {
   });
 
   router.get('/ai-friend/settings', (req, res) => {
-    res.json({ settings: stateOf(req).settings });
+    res.json({ settings: stateOf(req).settings } satisfies v.InferOutput<
+      typeof FriendSettingsAnswer
+    >);
   });
 
   router.patch('/ai-friend/settings', (req, res) => {
     const state = stateOf(req);
     Object.assign(state.settings, settingsChange(readBody(req, FriendSettingsChange)));
-    res.json({ settings: state.settings });
+    res.json({ settings: state.settings } satisfies v.InferOutput<typeof FriendSettingsAnswer>);
   });
 
   router.get('/ai-friend/memories', (req, res) => {
-    res.json({ memories: stateOf(req).memories });
+    res.json({ memories: stateOf(req).memories } satisfies v.InferOutput<typeof FriendMemories>);
   });
 
   router.delete('/ai-friend/memories/:memoryId', (req, res) => {
@@ -185,7 +194,7 @@ export function aiFriendRoutes({ world, limits }: ServerContext): Router {
   });
 
   router.get('/ai-friend/connections', (req, res) => {
-    res.json({ providers: stateOf(req).providers });
+    res.json({ providers: stateOf(req).providers } satisfies v.InferOutput<typeof AppProviders>);
   });
 
   router.post('/ai-friend/connections/:providerId/:action', (req, res) => {
@@ -229,7 +238,7 @@ export function aiFriendRoutes({ world, limits }: ServerContext): Router {
       body.type === undefined ? 'progress' : oneOf(body.type, POST_TYPES, 'Unknown post type.');
     const goalTitle = typeof body.goalTitle === 'string' ? body.goalTitle.slice(0, 500) : undefined;
     const notes = typeof body.notes === 'string' ? body.notes.slice(0, 2000) : undefined;
-    res.json({ options: postDrafts(type, goalTitle, notes) });
+    res.json({ options: postDrafts(type, goalTitle, notes) } satisfies WritePostResult);
   });
 
   router.post('/ai-friend/feedback', (req, res) => {

@@ -11,6 +11,7 @@ import {
   PauseBody,
   TaskChange,
   type CheckInResult,
+  type GoalList,
   CheckinTimesResponse,
   GameProgress,
   Goal,
@@ -181,7 +182,7 @@ export function goalRoutes({ world }: ServerContext): Router {
     const goals: Goal[] = newestFirst(world.goals.values())
       .filter((g) => g.buddyIds.includes(user.id) && !blockedEitherWay(world, user.id, g.userId))
       .map((g) => ({ ...toGoal(g, today), owner: personOf(ownerOf(world, g)) }));
-    res.json({ goals });
+    res.json({ goals } satisfies GoalList);
   });
 
   router.post('/goals/nudge/:userId', (req, res) => {

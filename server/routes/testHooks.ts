@@ -1,7 +1,11 @@
 import { Router } from 'express';
 import type { ServerContext } from '../context';
-import { bodyOf, notFound, queryText } from '../http';
+import * as v from 'valibot';
+import { notFound, queryText } from '../http';
+import { readBody } from '../validate';
 import { findUserByEmail } from '../world';
+
+const OnboardBody = v.object({ email: v.string() });
 
 /** Mounted only in test mode: what a browser test can't reach otherwise. */
 export function testHookRoutes({ world }: ServerContext): Router {
@@ -15,8 +19,7 @@ export function testHookRoutes({ world }: ServerContext): Router {
   });
 
   router.post('/test/onboard', (req, res) => {
-    const email = bodyOf(req).email;
-    const user = typeof email === 'string' ? findUserByEmail(world, email) : undefined;
+    const user = findUserByEmail(world, readBody(req, OnboardBody).email);
     if (!user) throw notFound('No account with that email.');
     user.onboarded = true;
     res.json({ ok: true });

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { Router, type NextFunction, type Request, type Response } from 'express';
 import multer from 'multer';
+import type { UploadResult } from '../../src/api/types/uploads';
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { HttpError, badRequest, notFound } from '../http';
@@ -68,7 +69,7 @@ export function uploadRoutes(ctx: ServerContext): Router {
       contentType: file.mimetype.toLowerCase(),
       userId,
     });
-    res.status(201).json({ url: `${ctx.publicUrl}/api/uploads/${name}` });
+    res.status(201).json({ url: `${ctx.publicUrl}/api/uploads/${name}` } satisfies UploadResult);
   });
 
   router.get('/uploads/:name', (req, res) => {
