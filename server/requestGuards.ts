@@ -30,7 +30,7 @@ export function checkRequestValues(limits: Limits) {
         return;
       }
       if (bad) {
-        next(badRequest(`${bad.path || 'The request body'} is nested too deeply.`));
+        next(badRequest(`The request nests more than ${limits.bodyDepth} levels deep.`));
         return;
       }
     }
