@@ -84,7 +84,12 @@ test('a 401 to a screen request while signed in swaps in the signed-out screens'
   await page.waitForLoadState('networkidle');
 
   server.world.sessions.clear();
-  const goals = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/goals');
+  // The tab's own request names its status; the reminder scheduler's plain /api/goals may still
+  // be on its way from before the sessions were cleared.
+  const goals = page.waitForResponse((r) => {
+    const url = new URL(r.url());
+    return url.pathname === '/api/goals' && url.searchParams.has('status');
+  });
   await page.getByRole('tab', { name: /Goals/ }).click();
   expect((await goals).status()).toBe(401);
 
