@@ -2,6 +2,7 @@ import { Router } from 'express';
 import type { ServerContext } from '../context';
 import { bodyOf, notFound, queryText } from '../http';
 import { findUserByEmail } from '../world';
+import { setCoachStatus } from './coaches';
 
 /** Mounted only in test mode: what a browser test can't reach otherwise. */
 export function testHookRoutes({ world }: ServerContext): Router {
@@ -19,6 +20,15 @@ export function testHookRoutes({ world }: ServerContext): Router {
     const user = typeof email === 'string' ? findUserByEmail(world, email) : undefined;
     if (!user) throw notFound('No account with that email.');
     user.onboarded = true;
+    res.json({ ok: true });
+  });
+
+  // Stands in for the staff's check of a coach application.
+  router.post('/test/coach-status', (req, res) => {
+    const { email, status } = bodyOf(req);
+    const user = typeof email === 'string' ? findUserByEmail(world, email) : undefined;
+    if (!user) throw notFound('No account with that email.');
+    setCoachStatus(world, user.id, status);
     res.json({ ok: true });
   });
 
