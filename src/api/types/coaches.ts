@@ -1,41 +1,5 @@
 import * as v from 'valibot';
-
-// Answers are read leniently: a field of the wrong type counts as missing and takes the
-// default the screens draw with. Request bodies are strict: the server refuses them whole.
-
-type Schema = v.GenericSchema<unknown, unknown>;
-
-/** A field that falls back to `value` when missing or of the wrong type. */
-function withDefault<S extends Schema>(schema: S, value: v.InferOutput<S>) {
-  return v.fallback(v.optional(schema, value as never), value as never) as v.SchemaWithFallback<
-    v.OptionalSchema<S, never>,
-    v.InferOutput<S>
-  >;
-}
-
-/** A field that is absent when missing or of the wrong type. */
-function maybe<S extends Schema>(schema: S) {
-  return v.fallback(v.optional(schema), undefined);
-}
-
-/** A list whose entries that don't fit `item` are dropped; a missing list is empty. */
-function listOf<S extends Schema>(item: S) {
-  return v.fallback(
-    v.optional(
-      v.pipe(
-        v.array(v.unknown()),
-        v.transform((items) =>
-          items.flatMap((entry) => {
-            const read = v.safeParse(item, entry);
-            return read.success ? [read.output as v.InferOutput<S>] : [];
-          }),
-        ),
-      ),
-      [],
-    ),
-    [] as v.InferOutput<S>[],
-  );
-}
+import { count, flag, listOf, named, optionalText } from '../schema';
 
 /** What a coach coaches, in the order the form offers them. */
 export const COACH_CATEGORIES = [
@@ -56,109 +20,115 @@ export type CoachStatus = (typeof COACH_STATUSES)[number];
 
 export const Coach = v.object({
   id: v.string(),
-  name: maybe(v.string()),
-  avatarColor: maybe(v.string()),
-  verified: withDefault(v.boolean(), false),
-  specialty: withDefault(v.string(), ''),
+  name: optionalText,
+  avatarColor: optionalText,
+  verified: flag,
+  specialty: v.optional(v.string(), ''),
   /** The unrounded average of the reviews; 0 without any, and when the answer has no number. */
-  rating: withDefault(v.number(), 0),
-  reviewCount: withDefault(v.number(), 0),
+  rating: count,
+  reviewCount: count,
   /** Whole pounds per session; 0 is free. */
-  price: withDefault(v.number(), 0),
+  price: count,
   /** Shown as the server words it, so a category this build doesn't know still lists. */
-  type: withDefault(v.string(), ''),
-  bio: withDefault(v.string(), ''),
-  status: maybe(v.string()),
+  type: v.optional(v.string(), ''),
+  bio: v.optional(v.string(), ''),
+  status: optionalText,
 });
 export type Coach = v.InferOutput<typeof Coach>;
 
 /** GET /coaches */
-export const CoachList = v.object({
-  coaches: listOf(Coach),
-  me: maybe(v.nullable(Coach)),
-});
+export const CoachList = named(
+  'CoachList',
+  v.object({
+    coaches: listOf(Coach),
+    me: v.nullish(Coach),
+  }),
+);
 export type CoachList = v.InferOutput<typeof CoachList>;
 
 export const CoachSlot = v.object({
   slot: v.string(),
-  available: withDefault(v.boolean(), true),
+  available: v.optional(v.boolean(), true),
 });
 export type CoachSlot = v.InferOutput<typeof CoachSlot>;
 
 const Reviewer = v.object({
-  name: maybe(v.string()),
-  avatarColor: maybe(v.string()),
+  name: optionalText,
+  avatarColor: optionalText,
 });
 
 /** The profile's reviews carry `user`; the dashboard's carry a flat `name`. */
 export const CoachReview = v.object({
-  rating: withDefault(v.number(), 0),
-  body: withDefault(v.string(), ''),
-  createdAt: maybe(v.string()),
-  user: maybe(Reviewer),
-  name: maybe(v.string()),
+  rating: count,
+  body: v.optional(v.string(), ''),
+  createdAt: optionalText,
+  user: v.optional(Reviewer),
+  name: optionalText,
 });
 export type CoachReview = v.InferOutput<typeof CoachReview>;
 
 export const CoachTip = v.object({
   id: v.string(),
-  title: withDefault(v.string(), ''),
-  body: withDefault(v.string(), ''),
-  createdAt: maybe(v.string()),
+  title: v.optional(v.string(), ''),
+  body: v.optional(v.string(), ''),
+  createdAt: optionalText,
 });
 export type CoachTip = v.InferOutput<typeof CoachTip>;
 
 /** GET /coaches/<coachId> */
-export const CoachProfile = v.object({
-  coach: maybe(Coach),
-  slots: listOf(CoachSlot),
-  posts: listOf(CoachTip),
-  reviews: listOf(CoachReview),
-  canReview: withDefault(v.boolean(), false),
-  myReview: maybe(v.nullable(CoachReview)),
-});
+export const CoachProfile = named(
+  'CoachProfile',
+  v.object({
+    coach: v.optional(Coach),
+    slots: listOf(CoachSlot),
+    posts: listOf(CoachTip),
+    reviews: listOf(CoachReview),
+    canReview: flag,
+    myReview: v.nullish(CoachReview),
+  }),
+);
 export type CoachProfile = v.InferOutput<typeof CoachProfile>;
 
 const BookingClient = v.object({
   id: v.string(),
-  name: maybe(v.string()),
-  avatarColor: maybe(v.string()),
+  name: optionalText,
+  avatarColor: optionalText,
 });
 
 export const CoachBooking = v.object({
   id: v.string(),
-  slot: withDefault(v.string(), ''),
-  notes: withDefault(v.string(), ''),
+  slot: v.optional(v.string(), ''),
+  notes: v.optional(v.string(), ''),
   /** "booked", "done" or "cancelled". */
-  status: withDefault(v.string(), 'booked'),
-  reviewed: withDefault(v.boolean(), false),
-  coach: maybe(Coach),
-  user: maybe(BookingClient),
+  status: v.optional(v.string(), 'booked'),
+  reviewed: flag,
+  coach: v.optional(Coach),
+  user: v.optional(BookingClient),
 });
 export type CoachBooking = v.InferOutput<typeof CoachBooking>;
 
 /** GET /coaches/bookings/mine */
-export const MyBookings = v.object({ bookings: listOf(CoachBooking) });
+export const MyBookings = named('MyBookings', v.object({ bookings: listOf(CoachBooking) }));
 export type MyBookings = v.InferOutput<typeof MyBookings>;
 
 const DashboardStats = v.object({
-  upcoming: maybe(v.number()),
-  done: maybe(v.number()),
-  reviews: maybe(v.number()),
+  upcoming: v.optional(v.number()),
+  done: v.optional(v.number()),
+  reviews: v.optional(v.number()),
 });
 
 /** GET /coaches/me/dashboard */
-export const CoachDashboardData = v.object({
-  coach: maybe(v.nullable(Coach)),
-  stats: maybe(DashboardStats),
-  bookings: listOf(CoachBooking),
-  reviews: listOf(CoachReview),
-  posts: listOf(CoachTip),
-});
+export const CoachDashboardData = named(
+  'CoachDashboardData',
+  v.object({
+    coach: v.nullish(Coach),
+    stats: v.optional(DashboardStats),
+    bookings: listOf(CoachBooking),
+    reviews: listOf(CoachReview),
+    posts: listOf(CoachTip),
+  }),
+);
 export type CoachDashboardData = v.InferOutput<typeof CoachDashboardData>;
-
-/** An answer whose content the app doesn't read. */
-export const Ack = v.looseObject({});
 
 // Request bodies.
 

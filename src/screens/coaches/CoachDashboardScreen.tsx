@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
-import * as v from 'valibot';
 
 import { apiPath, del, get, post } from '../../api/client';
 import { CoachDashboardData, type Coach, type CoachBooking } from '../../api/types/coaches';
@@ -75,8 +74,8 @@ export function tipReady(title: string, body: string): boolean {
   return title.trim().length >= TITLE_MIN && body.trim().length >= BODY_MIN;
 }
 
-async function loadDashboard(): Promise<CoachDashboardData> {
-  return v.parse(CoachDashboardData, await get('/coaches/me/dashboard'));
+function loadDashboard(): Promise<CoachDashboardData> {
+  return get('/coaches/me/dashboard', CoachDashboardData);
 }
 
 function Tile({ value, label }: { value: string; label: string }) {
@@ -169,7 +168,7 @@ export function CoachDashboardScreen({ navigation }: RootScreenProps<'CoachDashb
     const client = booking.user;
     if (!client) return;
     try {
-      const { threadId } = v.parse(DmThreadOpened, await post(apiPath`/dms/with/${client.id}`, {}));
+      const { threadId } = await post(apiPath`/dms/with/${client.id}`, {}, DmThreadOpened);
       if (!threadId) throw new Error('Something went wrong');
       navigation.navigate('Chat', {
         threadId,

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import * as v from 'valibot';
 
 import { apiPath, get, post } from '../../api/client';
 import { CoachProfile, type CoachReview, type CoachSlot } from '../../api/types/coaches';
@@ -31,7 +30,7 @@ import { Stars, priceText, ratingText } from './coachKit';
 type LoadedProfile = CoachProfile & { coach: NonNullable<CoachProfile['coach']> };
 
 async function loadProfile(coachId: string): Promise<LoadedProfile> {
-  const profile = v.parse(CoachProfile, await get(apiPath`/coaches/${coachId}`));
+  const profile = await get(apiPath`/coaches/${coachId}`, CoachProfile);
   // Without its coach there is nothing to draw: count it as a failed load.
   if (!profile.coach) throw new Error('Something went wrong');
   return profile as LoadedProfile;

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import * as v from 'valibot';
 
 import { get } from '../../api/client';
 import { CoachList, type Coach } from '../../api/types/coaches';
@@ -104,7 +103,7 @@ function CoachRow({ coach, onPress }: { coach: Coach; onPress: () => void }) {
 }
 
 export function CoachesScreen({ navigation }: RootScreenProps<'Coaches'>) {
-  const list = useData(() => get('/coaches').then((r) => v.parse(CoachList, r)));
+  const list = useData(() => get('/coaches', CoachList));
   const [filter, setFilter] = useState(ALL);
 
   const coaches = list.data?.coaches ?? [];

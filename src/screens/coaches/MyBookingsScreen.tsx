@@ -1,5 +1,4 @@
 import { FlatList, StyleSheet, View } from 'react-native';
-import * as v from 'valibot';
 
 import { get } from '../../api/client';
 import { MyBookings, type CoachBooking } from '../../api/types/coaches';
@@ -32,7 +31,7 @@ export function bookingTag(booking: Pick<CoachBooking, 'status' | 'reviewed'>): 
 }
 
 export function MyBookingsScreen({ navigation }: RootScreenProps<'MyBookings'>) {
-  const list = useData(() => get('/coaches/bookings/mine').then((r) => v.parse(MyBookings, r)));
+  const list = useData(() => get('/coaches/bookings/mine', MyBookings));
 
   let empty;
   if (list.data === null && (list.error === null || list.refreshing)) empty = <Loading />;
