@@ -265,48 +265,50 @@ export function CoachDashboardScreen({ navigation }: RootScreenProps<'CoachDashb
             const client = b.user;
             return (
               <Card key={b.id}>
-                <View style={st.session} testID={`session-${b.id}`}>
-                  <Avatar
-                    name={client?.name}
-                    color={client?.avatarColor}
-                    size={40}
-                    onPress={
-                      client
-                        ? () => navigation.navigate('UserProfile', { userId: client.id })
-                        : undefined
-                    }
-                  />
-                  <View style={st.flex}>
-                    <Text style={st.sessionTitle}>{`${client?.name ?? ''} · ${b.slot}`}</Text>
-                    <Text style={st.sessionNotes} numberOfLines={2}>
-                      {b.notes || 'No notes'}
-                    </Text>
+                <View testID={`session-${b.id}`}>
+                  <View style={st.session}>
+                    <Avatar
+                      name={client?.name}
+                      color={client?.avatarColor}
+                      size={40}
+                      onPress={
+                        client
+                          ? () => navigation.navigate('UserProfile', { userId: client.id })
+                          : undefined
+                      }
+                    />
+                    <View style={st.flex}>
+                      <Text style={st.sessionTitle}>{`${client?.name ?? ''} · ${b.slot}`}</Text>
+                      <Text style={st.sessionNotes} numberOfLines={2}>
+                        {b.notes || 'No notes'}
+                      </Text>
+                    </View>
+                    {b.status === 'booked' ? null : b.status === 'done' ? (
+                      <Tag label="Done" color={C.green} bg={C.greenSoft} />
+                    ) : (
+                      <Tag label="Cancelled" color={C.red} bg={C.redSoft} />
+                    )}
                   </View>
-                  {b.status === 'booked' ? null : b.status === 'done' ? (
-                    <Tag label="Done" color={C.green} bg={C.greenSoft} />
-                  ) : (
-                    <Tag label="Cancelled" color={C.red} bg={C.redSoft} />
-                  )}
+                  {b.status === 'booked' ? (
+                    <View style={st.actions}>
+                      <Button
+                        small
+                        kind="secondary"
+                        icon="paper-plane-outline"
+                        label="Message"
+                        onPress={() => void message(b)}
+                      />
+                      <Button
+                        small
+                        kind="success"
+                        icon="checkmark"
+                        label="Mark done"
+                        onPress={() => confirmDone(b)}
+                      />
+                      <Button small kind="ghost" label="Cancel" onPress={() => confirmCancel(b)} />
+                    </View>
+                  ) : null}
                 </View>
-                {b.status === 'booked' ? (
-                  <View style={st.actions} testID={`session-actions-${b.id}`}>
-                    <Button
-                      small
-                      kind="secondary"
-                      icon="paper-plane-outline"
-                      label="Message"
-                      onPress={() => void message(b)}
-                    />
-                    <Button
-                      small
-                      kind="success"
-                      icon="checkmark"
-                      label="Mark done"
-                      onPress={() => confirmDone(b)}
-                    />
-                    <Button small kind="ghost" label="Cancel" onPress={() => confirmCancel(b)} />
-                  </View>
-                ) : null}
               </Card>
             );
           })
