@@ -112,7 +112,8 @@ export function CoachesScreen({ navigation }: RootScreenProps<'Coaches'>) {
   const invite = inviteFor(list.data?.me);
 
   let empty;
-  if (list.data === null && list.error === null) empty = <Loading />;
+  // A retry after a failed first load shows the spinner again rather than the stale error.
+  if (list.data === null && (list.error === null || list.refreshing)) empty = <Loading />;
   else if (list.error !== null) empty = <ErrorBox message={list.error} onRetry={list.refresh} />;
   else
     empty = (
