@@ -194,15 +194,19 @@ export function CoachDetailScreen({ navigation, route }: RootScreenProps<'CoachD
           </View>
           {coach.bio ? <Text style={st.bio}>{coach.bio}</Text> : null}
           {coach.verified ? (
-            <Tag
-              label="Checked by the Rivonta team"
-              color={C.blue}
-              bg={C.blueSoft}
-              icon="shield-checkmark"
-            />
+            <View style={st.tagRow}>
+              <Tag
+                label="Checked by the Rivonta team"
+                color={C.blue}
+                bg={C.blueSoft}
+                icon="shield-checkmark"
+              />
+            </View>
           ) : null}
           {coach.status === 'demo' ? (
-            <Tag label="Sample coach for testing" color={C.sub} bg={C.bg} />
+            <View style={st.tagRow}>
+              <Tag label="Sample coach for testing" color={C.sub} bg={C.bg} />
+            </View>
           ) : null}
         </View>
 
@@ -320,6 +324,7 @@ const st = themed(() =>
     },
     tileValue: { fontSize: 20, fontWeight: '800', color: C.text },
     tileLabel: { fontSize: 12, color: C.sub },
+    tagRow: { flexDirection: 'row', justifyContent: 'center' },
     bio: { fontSize: 14.5, lineHeight: 21, color: C.text, textAlign: 'center' },
     tipTitle: { fontSize: 15.5, fontWeight: '800', color: C.text },
     tipBody: { fontSize: 14, lineHeight: 20, color: C.text, marginTop: 4 },
