@@ -157,6 +157,7 @@ test('two clients want one slot: the second is refused and keeps the choice; a c
   await pressAlert(ben, 'Booking', 'OK', 'Someone just booked that time.');
   const pill = ben.getByRole('button', { name: 'Thu 6:00 pm', exact: true });
   await expect(pill).toBeDisabled();
+  await expect(pill).toHaveCSS('opacity', '0.35');
   await expect(pill).toHaveAttribute('aria-selected', 'true');
   await expect(ben.getByRole('button', { name: 'Book Thu 6:00 pm' })).toBeVisible();
 
