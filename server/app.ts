@@ -11,7 +11,9 @@ import { PasswordGuard, limitsWith, systemClock, type Clock, type Limits } from 
 import { checkRequestValues, refuseLargeBodies } from './requestGuards';
 import { aiFriendRoutes } from './routes/aiFriend';
 import { authRoutes } from './routes/auth';
+import { coachRoutes } from './routes/coaches';
 import { deviceRoutes } from './routes/devices';
+import { dmRoutes } from './routes/dms';
 import { errorRoutes } from './routes/errors';
 import { goalRoutes } from './routes/goals';
 import { meRoutes } from './routes/me';
@@ -127,6 +129,8 @@ export function createApp(ctx: ServerContext, webRoot?: string): express.Express
   api.use(aiFriendRoutes(ctx));
   api.use(userRoutes(ctx));
   api.use(squadRoutes(ctx));
+  api.use(coachRoutes(ctx));
+  api.use(dmRoutes(ctx));
   if (ctx.testMode) api.use(testHookRoutes(ctx));
   api.use((_req, res) => {
     res.status(404).json({ error: 'No such endpoint.' });

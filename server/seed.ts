@@ -4,6 +4,7 @@ import type { GoalTask, LocalDay } from '../src/api/types';
 import { hashPassword } from './auth';
 import { defaultFriendState } from './friendState';
 import { seedSquadsAndChallenges } from './seedSquads';
+import { seedCoaches } from './seedCoaches';
 import { addDays, machineToday, weekStart, weekdayOf } from './time';
 import type { CheckinRecord, GoalRecord, UserRecord, World } from './world';
 
@@ -335,4 +336,5 @@ export async function seedWorld(world: World, today: LocalDay = machineToday()):
     strava.lastSyncedAt = ago(5);
   }
   world.aiFriend.set('u_maya', friend);
+  seedCoaches(world);
 }

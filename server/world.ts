@@ -1,6 +1,8 @@
 // The development server's whole state: plain records in memory, lost when it stops.
 import type {
   AppProvider,
+  CoachCategory,
+  CoachStatus,
   ClockTime,
   FriendMemory,
   FriendMessage,
@@ -199,6 +201,60 @@ export interface FriendState {
   feedback: { rating?: number; screen?: string; message: string; createdAt: ServerTime }[];
 }
 
+export interface CoachRecord {
+  id: string;
+  /** The account that coaches; null for a sample coach without one. */
+  userId: string | null;
+  /** Only for a coach without an account; others show their account's name and colour. */
+  name?: string;
+  avatarColor?: string;
+  type: CoachCategory;
+  specialty: string;
+  bio: string;
+  experience: string;
+  links: string;
+  price: number;
+  status: CoachStatus;
+  verified: boolean;
+  /** The times offered, as clients see and send them. */
+  slots: string[];
+  createdAt: ServerTime;
+}
+
+export interface CoachBookingRecord {
+  id: string;
+  coachId: string;
+  /** The client. */
+  userId: string;
+  slot: string;
+  notes: string;
+  status: 'booked' | 'done' | 'cancelled';
+  reviewed: boolean;
+  createdAt: ServerTime;
+}
+
+export interface CoachReviewRecord {
+  coachId: string;
+  userId: string;
+  rating: number;
+  body: string;
+  createdAt: ServerTime;
+}
+
+export interface CoachTipRecord {
+  id: string;
+  coachId: string;
+  title: string;
+  body: string;
+  createdAt: ServerTime;
+}
+
+export interface DmThreadRecord {
+  id: string;
+  memberIds: [string, string];
+  createdAt: ServerTime;
+}
+
 export interface World {
   users: Map<string, UserRecord>;
   /** Sign-in token to its session. */
@@ -219,6 +275,11 @@ export interface World {
   /** Follower id to the ids they follow, in the order followed. */
   follows: Map<string, string[]>;
   challenges: ChallengeRecord[];
+  coaches: Map<string, CoachRecord>;
+  coachBookings: CoachBookingRecord[];
+  coachReviews: CoachReviewRecord[];
+  coachTips: CoachTipRecord[];
+  dmThreads: DmThreadRecord[];
 }
 
 export function emptyWorld(): World {
@@ -238,6 +299,11 @@ export function emptyWorld(): World {
     aiFriend: new Map(),
     follows: new Map(),
     challenges: [],
+    coaches: new Map(),
+    coachBookings: [],
+    coachReviews: [],
+    coachTips: [],
+    dmThreads: [],
   };
 }
 

@@ -23,6 +23,7 @@ import { RateWindow } from '../limits';
 import { serverTime } from '../time';
 import { readBody } from '../validate';
 import { dropFromSquads } from './squads';
+import { removeCoachData } from './coaches';
 import { findUserByEmail, newId, type UserRecord, type World } from '../world';
 
 // The app's own rule (no blank; something, "@", something, ".", something), so an address the
@@ -76,6 +77,8 @@ function removeAccount(world: World, user: UserRecord): void {
   dropFromSquads(world, userId);
   world.devices = world.devices.filter((d) => d.userId !== userId);
   world.aiFriend.delete(userId);
+  removeCoachData(world, userId);
+  world.dmThreads = world.dmThreads.filter((t) => !t.memberIds.includes(userId));
 }
 
 export function authRoutes(ctx: ServerContext): Router {

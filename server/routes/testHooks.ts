@@ -4,8 +4,10 @@ import * as v from 'valibot';
 import { notFound, queryText } from '../http';
 import { readBody } from '../validate';
 import { findUserByEmail } from '../world';
+import { setCoachStatus } from './coaches';
 
 const OnboardBody = v.object({ email: v.string() });
+const CoachStatusBody = v.object({ email: v.string(), status: v.string() });
 
 /** Mounted only in test mode: what a browser test can't reach otherwise. */
 export function testHookRoutes({ world }: ServerContext): Router {
@@ -22,6 +24,15 @@ export function testHookRoutes({ world }: ServerContext): Router {
     const user = findUserByEmail(world, readBody(req, OnboardBody).email);
     if (!user) throw notFound('No account with that email.');
     user.onboarded = true;
+    res.json({ ok: true });
+  });
+
+  // Stands in for the staff's check of a coach application.
+  router.post('/test/coach-status', (req, res) => {
+    const { email, status } = readBody(req, CoachStatusBody);
+    const user = findUserByEmail(world, email);
+    if (!user) throw notFound('No account with that email.');
+    setCoachStatus(world, user.id, status);
     res.json({ ok: true });
   });
 

@@ -8,6 +8,9 @@ import type { Squad } from '../api/types/squads';
 import type { StoryGroup } from '../api/types/stories';
 import type { UserSummary } from '../api/types/user';
 
+/** What the coach application starts from when a coach edits it. */
+export type CoachApplyStart = { type?: string; specialty?: string; bio?: string; price?: number };
+
 /** The starting values of the post composer. */
 export type PostPrefill = {
   type?: 'win' | 'progress' | 'needs_zove' | 'need_zove';
@@ -57,7 +60,7 @@ export type RootStackParamList = {
   Coaches: undefined;
   CoachDetail: { coachId: string };
   MyBookings: undefined;
-  CoachApply: undefined;
+  CoachApply: { coach?: CoachApplyStart } | undefined;
   CoachDashboard: undefined;
   Vantix: undefined;
   Challenges: undefined;

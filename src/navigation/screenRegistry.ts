@@ -5,6 +5,11 @@ import ForgotPasswordScreen from '../screens/auth/ForgotPasswordScreen';
 import LoginScreen from '../screens/auth/LoginScreen';
 import RegisterScreen from '../screens/auth/RegisterScreen';
 import WelcomeScreen from '../screens/auth/WelcomeScreen';
+import { CoachApplyScreen } from '../screens/coaches/CoachApplyScreen';
+import { CoachDashboardScreen } from '../screens/coaches/CoachDashboardScreen';
+import { CoachDetailScreen } from '../screens/coaches/CoachDetailScreen';
+import { CoachesScreen } from '../screens/coaches/CoachesScreen';
+import { MyBookingsScreen } from '../screens/coaches/MyBookingsScreen';
 import { GoalsScreen } from '../screens/goals/GoalsScreen';
 import { NewCommitmentScreen } from '../screens/goals/NewCommitmentScreen';
 import JoinInviteScreen from '../screens/onboarding/JoinInviteScreen';
@@ -42,11 +47,11 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   FollowList: placeholderScreen('FollowList'),
   Reels: placeholderScreen('Reels'),
   NewReel: placeholderScreen('NewReel'),
-  Coaches: placeholderScreen('Coaches'),
-  CoachDetail: placeholderScreen('CoachDetail'),
-  MyBookings: placeholderScreen('MyBookings'),
-  CoachApply: placeholderScreen('CoachApply'),
-  CoachDashboard: placeholderScreen('CoachDashboard'),
+  Coaches: CoachesScreen,
+  CoachDetail: CoachDetailScreen,
+  MyBookings: MyBookingsScreen,
+  CoachApply: CoachApplyScreen,
+  CoachDashboard: CoachDashboardScreen,
   Vantix: placeholderScreen('Vantix'),
   Challenges: placeholderScreen('Challenges'),
   ChallengeDetail: placeholderScreen('ChallengeDetail'),

@@ -1,5 +1,6 @@
 // Records as the server sends them, for tests; each case overrides what it is about.
 import type { Goal } from '../api/types/goals';
+import type { Coach } from '../api/types/coaches';
 import type { CurrentUser } from '../api/types/user';
 
 /** The signed-in account of most tests: Maya, onboarded, push off. */
@@ -43,6 +44,24 @@ export function makeGoal(overrides: Partial<Goal> = {}): Goal {
     pausedUntil: null,
     createdAt: '2026-01-01 08:00:00',
     visibility: 'public',
+    ...overrides,
+  };
+}
+
+/** A live coach as the coach endpoints send it. */
+export function makeCoach(overrides: Partial<Coach> = {}): Coach {
+  return {
+    id: 'c1',
+    name: 'Leo Park',
+    avatarColor: '#3B82F6',
+    verified: true,
+    specialty: 'Strength training for beginners',
+    rating: 4.5,
+    reviewCount: 12,
+    price: 20,
+    type: 'Fitness',
+    bio: 'Simple routines you keep.',
+    status: 'verified',
     ...overrides,
   };
 }

@@ -7,3 +7,5 @@ export * from './errors';
 export * from './squads';
 export * from './feed';
 export * from './stories';
+export * from './coaches';
+export * from './dms';
