@@ -11,6 +11,7 @@ import { aiFriendRoutes } from './routes/aiFriend';
 import { authRoutes } from './routes/auth';
 import { deviceRoutes } from './routes/devices';
 import { errorRoutes } from './routes/errors';
+import { goalPlanRoutes } from './routes/goalPlan';
 import { goalRoutes } from './routes/goals';
 import { meRoutes } from './routes/me';
 import { notificationRoutes } from './routes/notifications';
@@ -103,6 +104,7 @@ export function createApp(ctx: ServerContext, webRoot?: string): express.Express
   api.use(safetyRoutes(ctx));
   api.use(notificationRoutes(ctx));
   api.use(goalRoutes(ctx));
+  api.use(goalPlanRoutes(ctx));
   api.use(aiFriendRoutes(ctx));
   api.use(userRoutes(ctx));
   api.use(squadRoutes(ctx));

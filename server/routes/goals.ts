@@ -54,7 +54,7 @@ const MAX_TARGET = 1000;
 const MAX_TASKS = 50;
 const NUDGE_GAP_MS = 60 * 60_000;
 
-function canSee(world: World, viewer: UserRecord, goal: GoalRecord): boolean {
+export function canSee(world: World, viewer: UserRecord, goal: GoalRecord): boolean {
   if (goal.userId === viewer.id) return true;
   if (blockedEitherWay(world, viewer.id, goal.userId)) return false;
   if (goal.buddyIds.includes(viewer.id)) return true;

@@ -5,6 +5,8 @@ import ForgotPasswordScreen from '../screens/auth/ForgotPasswordScreen';
 import LoginScreen from '../screens/auth/LoginScreen';
 import RegisterScreen from '../screens/auth/RegisterScreen';
 import WelcomeScreen from '../screens/auth/WelcomeScreen';
+import { GoalDetailScreen } from '../screens/goals/GoalDetailScreen';
+import { GoalPlanScreen } from '../screens/goals/GoalPlanScreen';
 import { GoalsScreen } from '../screens/goals/GoalsScreen';
 import { NewCommitmentScreen } from '../screens/goals/NewCommitmentScreen';
 import JoinInviteScreen from '../screens/onboarding/JoinInviteScreen';
@@ -23,7 +25,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   ForgotPassword: ForgotPasswordScreen,
   Onboarding: OnboardingScreen,
   NewCommitment: NewCommitmentScreen,
-  GoalDetail: placeholderScreen('GoalDetail'),
+  GoalDetail: GoalDetailScreen,
   NewPost: placeholderScreen('NewPost'),
   PostDetail: placeholderScreen('PostDetail'),
   EditPost: placeholderScreen('EditPost'),
@@ -57,7 +59,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   Room: placeholderScreen('Room'),
   FocusHistory: placeholderScreen('FocusHistory'),
   LockIn: placeholderScreen('LockIn'),
-  GoalPlan: placeholderScreen('GoalPlan'),
+  GoalPlan: GoalPlanScreen,
   StoryViewer: placeholderScreen('StoryViewer'),
   NewStory: placeholderScreen('NewStory'),
   Feedback: placeholderScreen('Feedback'),

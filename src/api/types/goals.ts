@@ -156,3 +156,32 @@ export type PauseResult = v.InferOutput<typeof PauseResult>;
 /** The signed-in user's game progress (not wrapped); goal screens read only `freezes`. */
 export const GameProgress = named('GameProgress', v.object({ freezes: v.optional(v.number()) }));
 export type GameProgress = v.InferOutput<typeof GameProgress>;
+
+/** One week of an AI goal plan. */
+export const PlanWeek = v.object({
+  /** Shown in the week's marker; unique within the plan. */
+  week: v.optional(v.number()),
+  focus: v.optional(v.string(), ''),
+  steps: v.array(v.string()),
+});
+export type PlanWeek = v.InferOutput<typeof PlanWeek>;
+
+function everyWeekHasSteps(weeks: unknown[]): boolean {
+  return weeks.every(
+    (w) => typeof w === 'object' && w !== null && Array.isArray((w as { steps?: unknown }).steps),
+  );
+}
+
+/**
+ * A week-by-week plan for one goal. A week without its list of steps spoils the whole plan
+ * rather than dropping out of it: a plan with a week missing is not the plan that was made.
+ */
+export const GoalPlanData = v.object({
+  weeks: v.pipe(v.array(v.unknown()), v.check(everyWeekHasSteps), v.array(PlanWeek)),
+  tip: optionalText,
+});
+export type GoalPlanData = v.InferOutput<typeof GoalPlanData>;
+
+/** The answer of POST /smart/plan when making a plan; one without a usable plan is a failure. */
+export const GoalPlanAnswer = named('GoalPlanAnswer', v.object({ plan: v.optional(GoalPlanData) }));
+export type GoalPlanAnswer = v.InferOutput<typeof GoalPlanAnswer>;
