@@ -185,3 +185,7 @@ export type GoalPlanData = v.InferOutput<typeof GoalPlanData>;
 /** The answer of POST /smart/plan when making a plan; one without a usable plan is a failure. */
 export const GoalPlanAnswer = named('GoalPlanAnswer', v.object({ plan: v.optional(GoalPlanData) }));
 export type GoalPlanAnswer = v.InferOutput<typeof GoalPlanAnswer>;
+
+/** The answer of POST /goals/<goalId>/tasks. */
+export const GoalTaskAnswer = named('GoalTaskAnswer', v.object({ task: v.optional(GoalTask) }));
+export type GoalTaskAnswer = v.InferOutput<typeof GoalTaskAnswer>;

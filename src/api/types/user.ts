@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { flag, named, optionalText } from '../schema';
+import { flag, listOf, named, optionalText } from '../schema';
 
 export const VISIBILITIES = ['public', 'squad', 'private'] as const;
 /** The audience of a goal, and the user's default audience of posts. */
@@ -53,3 +53,7 @@ export type MeResponse = v.InferOutput<typeof MeResponse>;
 /** The answer of POST /me/onboarding: the account, now onboarded. */
 export const OnboardingResponse = named('OnboardingResponse', v.object({ user: CurrentUser }));
 export type OnboardingResponse = v.InferOutput<typeof OnboardingResponse>;
+
+/** The answer of GET /users/suggested. */
+export const SuggestedUsers = named('SuggestedUsers', v.object({ users: listOf(UserSummary) }));
+export type SuggestedUsers = v.InferOutput<typeof SuggestedUsers>;

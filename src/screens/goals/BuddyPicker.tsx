@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { get } from '../../api/client';
-import type { UserSummary } from '../../api/types';
+import { SuggestedUsers, type UserSummary } from '../../api/types';
 import { C, R, Text, themed } from '../../theme';
 import { Avatar, Empty, Loading } from '../../ui';
 
@@ -33,8 +33,8 @@ export function BuddyPicker({
   useEffect(() => {
     if (!visible) return;
     let current = true;
-    get<{ users?: UserSummary[] }>('/users/suggested').then(
-      (r) => current && setUsers(Array.isArray(r.users) ? r.users : []),
+    get('/users/suggested', SuggestedUsers).then(
+      (r) => current && setUsers(r.users),
       () => current && setUsers([]),
     );
     return () => {

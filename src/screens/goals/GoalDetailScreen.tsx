@@ -3,13 +3,14 @@ import { useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiPath, del, get, localToday, patch, post } from '../../api/client';
-import type {
+import {
   CheckinTimesResponse,
-  ClockTime,
   GameProgress,
-  Goal,
+  GoalAnswer,
   GoalDetailResponse,
   PauseResult,
+  type ClockTime,
+  type Goal,
 } from '../../api/types';
 import { useAuth } from '../../context/AuthContext';
 import type { RootScreenProps } from '../../navigation/routes';
@@ -40,7 +41,7 @@ import { checkIn, rebuildReminders } from './checkIn';
 import { fmtClock } from './clock';
 import { DayPicker } from './DayPicker';
 import { FreezeSheet } from './FreezeSheet';
-import { BuddiesSection, StepsSection } from './GoalSections';
+import { BuddiesSection, StepsSection, type HeldDetail } from './GoalSections';
 import {
   firstName,
   goalColor,
@@ -88,19 +89,20 @@ export function GoalDetailScreen({ navigation, route }: RootScreenProps<'GoalDet
   const { user } = useAuth();
   const celebrate = useCheckinCelebration();
 
-  const record = useData(
-    () => get<GoalDetailResponse>(apiPath`/goals/${goalId}?today=${localToday()}`),
+  const record = useData<HeldDetail>(
+    () =>
+      get(apiPath`/goals/${goalId}?today=${localToday()}`, GoalDetailResponse).then((r) => {
+        const { goal } = r;
+        if (!goal) throw new Error('Something went wrong');
+        return { ...r, goal };
+      }),
     [goalId],
   );
   // null: the server answered without a count; a failure leaves the loader's error instead.
-  const freezes = useData(() =>
-    get<Partial<GameProgress>>('/game/progress').then((r) =>
-      typeof r.freezes === 'number' ? r.freezes : null,
-    ),
-  );
+  const freezes = useData(() => get('/game/progress', GameProgress).then((r) => r.freezes ?? null));
   const suggestion = useData(
     () =>
-      get<Partial<CheckinTimesResponse>>(apiPath`/smart/checkin-times/${goalId}`).then(
+      get(apiPath`/smart/checkin-times/${goalId}`, CheckinTimesResponse).then(
         (r) => reminderSuggestion(r.times),
         () => null,
       ),
@@ -138,14 +140,12 @@ export function GoalDetailScreen({ navigation, route }: RootScreenProps<'GoalDet
     setDraftShown(draft.current);
     queue.current = queue.current.then(async () => {
       try {
-        const r = await patch<{ goal?: Goal }>(apiPath`/goals/${goalId}`, {
-          ...change,
-          today: localToday(),
-        });
-        if (r.goal) {
-          const next = r.goal;
-          record.setData((d) => (d ? { ...d, goal: next } : d));
-        }
+        const { goal: next } = await patch(
+          apiPath`/goals/${goalId}`,
+          { ...change, today: localToday() },
+          GoalAnswer,
+        );
+        record.setData((d) => (d ? { ...d, goal: next } : d));
         rebuildReminders();
       } catch (e) {
         showAlert('Schedule', errorText(e));
@@ -197,8 +197,8 @@ export function GoalDetailScreen({ navigation, route }: RootScreenProps<'GoalDet
     if (typeof freezes.data === 'number') return offerFreeze(freezes.data);
     return freezing.run(true, async () => {
       try {
-        const r = await get<Partial<GameProgress>>('/game/progress');
-        const n = typeof r.freezes === 'number' ? r.freezes : null;
+        const r = await get('/game/progress', GameProgress);
+        const n = r.freezes ?? null;
         freezes.setData(n);
         offerFreeze(n ?? 0);
       } catch (e) {
@@ -211,10 +211,11 @@ export function GoalDetailScreen({ navigation, route }: RootScreenProps<'GoalDet
     setFreezeChoice(null);
     return freezing.run(true, async () => {
       try {
-        const r = await post<Partial<PauseResult>>(apiPath`/goals/${goalId}/pause`, {
-          days,
-          today: localToday(),
-        });
+        const r = await post(
+          apiPath`/goals/${goalId}/pause`,
+          { days, today: localToday() },
+          PauseResult,
+        );
         if (typeof r.freezes === 'number') freezes.setData(r.freezes);
         if (r.goal) {
           const next = r.goal;

@@ -3,13 +3,12 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { post } from '../../api/client';
-import type { GoalPlanData } from '../../api/types';
+import { GoalPlanAnswer, type GoalPlanData } from '../../api/types';
 import type { RootScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { hapticSuccess } from '../../platform/haptics';
 import { C, R, Text, themed } from '../../theme';
 import { Button, Chip, Header, Screen, errorText, s, useOneAtATime } from '../../ui';
-import { readPlan } from './plan';
 
 export const PLAN_LENGTHS = [2, 4, 6, 8, 12] as const;
 
@@ -25,8 +24,7 @@ export function GoalPlanScreen({ navigation, route }: RootScreenProps<'GoalPlan'
     making.run(true, async () => {
       setPlan(null);
       try {
-        const r = await post<{ plan?: unknown }>('/smart/plan', { goalId, weeks });
-        const made = readPlan(r.plan);
+        const { plan: made } = await post('/smart/plan', { goalId, weeks }, GoalPlanAnswer);
         if (!made) throw new Error("Zove couldn't put a plan together. Try again.");
         setPlan(made);
       } catch (e) {
@@ -81,10 +79,10 @@ export function GoalPlanScreen({ navigation, route }: RootScreenProps<'GoalPlan'
             {plan.weeks.map((w, i) => {
               const last = i === plan.weeks.length - 1;
               return (
-                <View key={`${w.week}-${i}`} style={st.week}>
+                <View key={`${w.week ?? ''}-${i}`} style={st.week}>
                   <View style={st.rail}>
                     <View style={st.marker}>
-                      <Text style={st.markerText}>{String(w.week)}</Text>
+                      <Text style={st.markerText}>{String(w.week ?? i + 1)}</Text>
                     </View>
                     {last ? null : <View style={st.line} testID="plan-line" />}
                   </View>

@@ -5,7 +5,13 @@ import { useRef, useState, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { apiPath, del, patch, post } from '../../api/client';
-import type { GoalDetailResponse, GoalTask, UserSummary } from '../../api/types';
+import {
+  GoalTaskAnswer,
+  type Goal,
+  type GoalDetailResponse,
+  type GoalTask,
+  type UserSummary,
+} from '../../api/types';
 import type { RootStackParamList } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { hapticSelection } from '../../platform/haptics';
@@ -17,12 +23,15 @@ import { firstName, stepsDone } from './goalDetail';
 export const MAX_STEP_LENGTH = 140;
 export const MAX_BUDDIES = 3;
 
+/** The detail answer as the screen holds it: always with its goal. */
+export type HeldDetail = GoalDetailResponse & { goal: Goal };
+
 type SectionProps = {
-  detail: GoalDetailResponse;
+  detail: HeldDetail;
   owner: boolean;
   goalId: string;
   /** Changes the held record in place. */
-  update: Dispatch<SetStateAction<GoalDetailResponse | null>>;
+  update: Dispatch<SetStateAction<HeldDetail | null>>;
   /** Brings the server's record back, silently, after a refused change. */
   reload: () => void;
 };
@@ -41,9 +50,9 @@ export function StepsSection({ detail, owner, goalId, update, reload }: SectionP
     if (!title) return;
     setText('');
     try {
-      const r = await post<{ task?: GoalTask }>(apiPath`/goals/${goalId}/tasks`, { title });
-      const task = r.task;
-      if (task && typeof task.id === 'string') setTasks((list) => [...list, task]);
+      const { task } = await post(apiPath`/goals/${goalId}/tasks`, { title }, GoalTaskAnswer);
+      // Added, but the answer did not say as what: the record knows.
+      if (task) setTasks((list) => [...list, task]);
       else reload();
     } catch (e) {
       setText(title);
