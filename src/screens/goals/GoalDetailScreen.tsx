@@ -359,7 +359,9 @@ export function GoalDetailScreen({ navigation, route }: RootScreenProps<'GoalDet
             stroke={9}
             color={completed ? C.green : color}
           />
-          <Tag label={goal.category} icon={cat.icon} color={cat.color} bg={`${cat.color}18`} />
+          <View>
+            <Tag label={goal.category} icon={cat.icon} color={cat.color} bg={`${cat.color}18`} />
+          </View>
           <Text style={st.title}>{goal.description}</Text>
           <View style={[st.flame, { backgroundColor: tier.soft }]}>
             <Ionicons

@@ -121,6 +121,8 @@ export function StepsSection({ detail, owner, goalId, update, reload }: SectionP
               maxLength={MAX_STEP_LENGTH}
               returnKeyType="done"
               submitBehavior="submit"
+              // The web build knows only the older name of the same wish.
+              blurOnSubmit={false}
               onSubmitEditing={() => void addTask()}
               style={st.input}
             />
