@@ -121,6 +121,9 @@ test.describe('goal detail, owner', () => {
     await expect(page.getByRole('checkbox', { name: /^Pick the next book/ })).toHaveCount(0);
     await expect.poll(() => read.tasks.map((t) => t.title)).toEqual(['Buy a bookmark']);
 
+    // Leo shows among the squad mates; once picked, among the buddies too.
+    const leo = page.getByRole('button', { name: 'Leo Park', exact: true });
+    await expect(leo).toHaveCount(1);
     // Sam is a buddy already, and Maya is never offered.
     await page.getByRole('button', { name: 'Add a goal buddy' }).click();
     await expect(page.getByText('Pick a goal buddy')).toBeVisible();
@@ -128,7 +131,7 @@ test.describe('goal detail, owner', () => {
     await expect(page.getByRole('button', { name: 'Pick Sam Okafor' })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Pick Maya Chen' })).toHaveCount(0);
     await page.getByRole('button', { name: 'Pick Leo Park' }).click();
-    await expect(page.getByRole('button', { name: 'Leo Park' })).toBeVisible();
+    await expect(leo).toHaveCount(2);
     await expect.poll(() => read.buddyIds).toEqual(['u_sam', 'u_leo']);
   });
 
