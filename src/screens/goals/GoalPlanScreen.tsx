@@ -20,6 +20,12 @@ export function GoalPlanScreen({ navigation, route }: RootScreenProps<'GoalPlan'
   const making = useOneAtATime();
   const saving = useOneAtATime();
 
+  // Opened from the goal's screen; should nothing lie below, the goal is where to land.
+  const back = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('GoalDetail', { goalId });
+  };
+
   const make = () =>
     making.run(true, async () => {
       setPlan(null);
@@ -40,7 +46,7 @@ export function GoalPlanScreen({ navigation, route }: RootScreenProps<'GoalPlan'
       try {
         await post('/smart/plan', { goalId, save: true, plan: held });
         hapticSuccess();
-        navigation.goBack();
+        back();
       } catch (e) {
         showAlert('Plan', errorText(e));
       }
@@ -49,7 +55,7 @@ export function GoalPlanScreen({ navigation, route }: RootScreenProps<'GoalPlan'
 
   return (
     <Screen>
-      <Header title="Plan with Zove" onBack={() => navigation.goBack()} />
+      <Header title="Plan with Zove" onBack={back} />
       <ScrollView contentContainerStyle={st.content}>
         <Text style={st.title}>{title}</Text>
         <Text style={s.label}>How many weeks?</Text>
