@@ -101,8 +101,10 @@ describe('steps', () => {
     expect(screen.getByRole('checkbox', { name: 'A, done' })).toBeTruthy();
     expect(server.last('PATCH /goals/g1/tasks/t1')?.body).toEqual({ done: true });
     expect(hapticCalls).toEqual(['selection']);
-    const fill = screen.getByTestId('steps-bar').children[0] as { props: { style: unknown } };
-    expect(StyleSheet.flatten(fill.props.style as never)).toMatchObject({ width: '25%' });
+    const [fill] = screen.getByTestId('steps-bar').children;
+    expect(typeof fill === 'object' && StyleSheet.flatten(fill.props.style)).toMatchObject({
+      width: '25%',
+    });
 
     // The server keeps the step open: its state comes back.
     server.on('PATCH /goals/g1/tasks/t2', { status: 500, body: { error: 'down' } });
