@@ -49,7 +49,6 @@ export function Heatmap({
               <View
                 key={cell.day}
                 testID={`heat-${cell.day}`}
-                accessibilityHint={cell.kind}
                 style={[st.cell, cellLook(cell, color), cell.today ? st.today : null]}
               />
             ))}
