@@ -79,7 +79,10 @@ describe('GoalPlanScreen', () => {
   });
 
   it('saves the held plan once per double tap and goes back; a refusal keeps it', async () => {
-    let saveAnswer: { status?: number; body: unknown } = { status: 409, body: { error: 'The goal has room for 2 more.' } };
+    let saveAnswer: { status?: number; body: unknown } = {
+      status: 409,
+      body: { error: 'The goal has room for 2 more.' },
+    };
     const waiting: (() => void)[] = [];
     const server = await open((req) => {
       if (!(req.body as { save?: boolean }).save) return { body: { plan: PLAN } };
