@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { Goal, GoalDetailResponse } from '../../api/types';
@@ -7,6 +8,7 @@ import { hapticCalls } from '../../test/fakes/haptics';
 import { pressBeforeRedraw } from '../../test/press';
 import { makeGoal } from '../../test/records';
 import { currentRoute, makeUser, renderScreen } from '../../test/render';
+import { navRef } from '../../navigation/navRef';
 import { GoalDetailScreen } from './GoalDetailScreen';
 
 const mockScheduleReminders = jest.fn(async () => {});
@@ -167,6 +169,25 @@ describe('GoalDetailScreen views', () => {
     expect(server.count('POST /goals/nudge/u-leo')).toBe(2);
     expect(screen.getByText('Nudge sent 👊')).toBeTruthy();
     expect(hapticCalls).toEqual(['success']);
+  });
+
+  it('starts afresh when handed another goal', async () => {
+    const goal = makeGoal({ userId: LEO.id });
+    const server = serverFor(detail({ isBuddy: true }, goal))
+      .on('POST /goals/nudge/u-leo', { body: { ok: true } })
+      .on('GET /goals/g2', {
+        body: detail(
+          { isBuddy: true },
+          makeGoal({ id: 'g2', userId: LEO.id, description: 'Swim' }),
+        ),
+      })
+      .on('GET /smart/checkin-times/g2', { body: { times: [] } });
+    await open(server);
+    await fireEvent.press(screen.getByRole('button', { name: 'Nudge Leo' }));
+    expect(screen.getByText('Nudge sent 👊')).toBeTruthy();
+    await act(async () => navRef.dispatch(CommonActions.setParams({ goalId: 'g2' })));
+    await screen.findByText('Swim');
+    expect(screen.getByRole('button', { name: 'Nudge Leo' })).toBeTruthy();
   });
 
   it('shows the first load error under the plain header, and "Try again" loads', async () => {

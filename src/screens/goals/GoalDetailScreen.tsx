@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { apiPath, del, get, localToday, patch, post } from '../../api/client';
@@ -66,6 +66,11 @@ function draftOf(goal: Goal): Draft {
   };
 }
 
+/** The held record with an answer's goal, unless the record has since turned to another goal. */
+function withGoal(held: HeldDetail | null, goal: Goal): HeldDetail | null {
+  return held && held.goal.id === goal.id ? { ...held, goal } : held;
+}
+
 function Stat({ value, label }: { value: string; label: string }) {
   return (
     <View style={st.stat}>
@@ -120,6 +125,19 @@ export function GoalDetailScreen({ navigation, route }: RootScreenProps<'GoalDet
   // second toggle cannot undo the first; the editors show those choices until the last answer.
   const draft = useRef<Draft | null>(null);
   const [draftShown, setDraftShown] = useState<Draft | null>(null);
+
+  // The same screen can be handed another goal: what was chosen or sent for the last one goes.
+  const [shownFor, setShownFor] = useState(goalId);
+  if (shownFor !== goalId) {
+    setShownFor(goalId);
+    setEditing(false);
+    setNudged(false);
+    setFreezeChoice(null);
+    setDraftShown(null);
+  }
+  useEffect(() => {
+    draft.current = null;
+  }, [goalId]);
   const queue = useRef<Promise<void>>(Promise.resolve());
   const pending = useRef(0);
 
@@ -145,7 +163,7 @@ export function GoalDetailScreen({ navigation, route }: RootScreenProps<'GoalDet
           { ...change, today: localToday() },
           GoalAnswer,
         );
-        record.setData((d) => (d ? { ...d, goal: next } : d));
+        record.setData((d) => withGoal(d, next));
         rebuildReminders();
       } catch (e) {
         showAlert('Schedule', errorText(e));
@@ -219,7 +237,7 @@ export function GoalDetailScreen({ navigation, route }: RootScreenProps<'GoalDet
         if (typeof r.freezes === 'number') freezes.setData(r.freezes);
         if (r.goal) {
           const next = r.goal;
-          record.setData((d) => (d ? { ...d, goal: next } : d));
+          record.setData((d) => withGoal(d, next));
         }
         hapticSuccess();
         // A frozen day must not ring.
@@ -413,6 +431,7 @@ export function GoalDetailScreen({ navigation, route }: RootScreenProps<'GoalDet
 
         {owner || tasks.length > 0 ? (
           <StepsSection
+            key={goalId}
             detail={detail}
             owner={owner}
             goalId={goalId}
@@ -482,6 +501,7 @@ export function GoalDetailScreen({ navigation, route }: RootScreenProps<'GoalDet
 
         {owner || buddies.length > 0 ? (
           <BuddiesSection
+            key={goalId}
             detail={detail}
             owner={owner}
             goalId={goalId}
