@@ -400,6 +400,9 @@ describe('GoalDetailScreen streak freeze', () => {
   it('tells a user without freezes how to earn one', async () => {
     await open(serverFor(detail(), { body: { freezes: 0 } }));
     await screen.findByText('0 left');
+    // Without a reminder the hero names none and the row reads "Off".
+    expect(screen.getByText(/^Every day · due \S/)).toBeTruthy();
+    expect(screen.getByText('Off')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Freeze your streak' }));
     expect(shownAlerts).toEqual([
       expect.objectContaining({
