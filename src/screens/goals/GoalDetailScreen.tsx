@@ -431,7 +431,7 @@ export function GoalDetailScreen({ navigation, route }: RootScreenProps<'GoalDet
 
         {owner || tasks.length > 0 ? (
           <StepsSection
-            key={goalId}
+            key={`steps-${goalId}`}
             detail={detail}
             owner={owner}
             goalId={goalId}
@@ -501,7 +501,7 @@ export function GoalDetailScreen({ navigation, route }: RootScreenProps<'GoalDet
 
         {owner || buddies.length > 0 ? (
           <BuddiesSection
-            key={goalId}
+            key={`buddies-${goalId}`}
             detail={detail}
             owner={owner}
             goalId={goalId}
