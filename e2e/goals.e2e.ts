@@ -43,8 +43,12 @@ test.describe('new goal', () => {
     await page.getByRole('button', { name: 'Only me' }).click();
     await page.getByRole('button', { name: 'Create goal' }).click();
 
-    // The form gives way to the goal's detail.
-    await expect(page.getByText('GoalDetail', { exact: true })).toBeVisible();
+    // The form gives way to the goal's detail, drawn from what the server now holds.
+    await expect(page.getByText('Your goal', { exact: true })).toBeVisible();
+    await expect(page.getByText('Swim before work', { exact: true })).toBeVisible();
+    await expect(page.getByText('Start your streak today')).toBeVisible();
+    await expect(page.getByText(/^Mon, Wed, Fri, Sat · due /)).toBeVisible();
+    await expect(page.getByText('0 check-ins in the last 12 weeks')).toBeVisible();
     const made = goalsOf(server.world).find((g) => g.description === 'Swim before work');
     expect(made).toMatchObject({
       category: 'Wellness',
@@ -80,7 +84,8 @@ test.describe('new goal', () => {
       'true',
     );
     await page.getByRole('button', { name: 'Create goal' }).click();
-    await expect(page.getByText('GoalDetail', { exact: true })).toBeVisible();
+    await expect(page.getByText('Journal before bed', { exact: true })).toBeVisible();
+    await expect(page.getByText(/^Every day · reminder 7:00 pm · due /)).toBeVisible();
     expect(goalsOf(server.world)).toHaveLength(before + 1);
     expect(goalsOf(server.world).find((g) => g.description === 'Journal before bed')).toMatchObject(
       {

@@ -142,13 +142,13 @@ describe('theme toggle', () => {
       beside: <ThemeSwitch onReady={(t) => (toggle = t)} />,
     });
     await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
-    await go('GoalDetail', { goalId: 'g1' });
-    expect(screenBackground('GoalDetail')).toBe(LIGHT.bg);
+    await go('FocusHistory');
+    expect(screenBackground('FocusHistory')).toBe(LIGHT.bg);
 
     await act(async () => toggle());
-    await waitFor(() => expect(screenBackground('GoalDetail')).toBe(DARK.bg));
-    expect(currentRoute()).toEqual({ name: 'GoalDetail', params: { goalId: 'g1' } });
-    expect(stackNames()).toEqual(['Main', 'GoalDetail']);
+    await waitFor(() => expect(screenBackground('FocusHistory')).toBe(DARK.bg));
+    expect(currentRoute()?.name).toBe('FocusHistory');
+    expect(stackNames()).toEqual(['Main', 'FocusHistory']);
   });
 });
 
@@ -163,14 +163,14 @@ it('after the error page\'s "Try again" an onboarded user is back where they wer
   try {
     await renderApp({ user: makeUser() });
     await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
-    await go('GoalDetail', { goalId: 'g1' });
+    await go('FocusHistory');
     await go('Stats');
     expect(await screen.findByText('Something broke on our side')).toBeTruthy();
 
     broken = false;
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await waitFor(() => expect(stackNames()).toEqual(['Main', 'GoalDetail']));
-    expect(screen.getByRole('header', { name: 'GoalDetail' })).toBeTruthy();
+    await waitFor(() => expect(stackNames()).toEqual(['Main', 'FocusHistory']));
+    expect(screen.getByRole('header', { name: 'FocusHistory' })).toBeTruthy();
   } finally {
     screenRegistry.Stats = original;
   }

@@ -10,6 +10,8 @@ import { CoachDashboardScreen } from '../screens/coaches/CoachDashboardScreen';
 import { CoachDetailScreen } from '../screens/coaches/CoachDetailScreen';
 import { CoachesScreen } from '../screens/coaches/CoachesScreen';
 import { MyBookingsScreen } from '../screens/coaches/MyBookingsScreen';
+import { GoalDetailScreen } from '../screens/goals/GoalDetailScreen';
+import { GoalPlanScreen } from '../screens/goals/GoalPlanScreen';
 import { GoalsScreen } from '../screens/goals/GoalsScreen';
 import { NewCommitmentScreen } from '../screens/goals/NewCommitmentScreen';
 import JoinInviteScreen from '../screens/onboarding/JoinInviteScreen';
@@ -28,7 +30,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   ForgotPassword: ForgotPasswordScreen,
   Onboarding: OnboardingScreen,
   NewCommitment: NewCommitmentScreen,
-  GoalDetail: placeholderScreen('GoalDetail'),
+  GoalDetail: GoalDetailScreen,
   NewPost: placeholderScreen('NewPost'),
   PostDetail: placeholderScreen('PostDetail'),
   EditPost: placeholderScreen('EditPost'),
@@ -62,7 +64,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   Room: placeholderScreen('Room'),
   FocusHistory: placeholderScreen('FocusHistory'),
   LockIn: placeholderScreen('LockIn'),
-  GoalPlan: placeholderScreen('GoalPlan'),
+  GoalPlan: GoalPlanScreen,
   StoryViewer: placeholderScreen('StoryViewer'),
   NewStory: placeholderScreen('NewStory'),
   Feedback: placeholderScreen('Feedback'),

@@ -186,3 +186,36 @@ export type TaskChange = v.InferOutput<typeof TaskChange>;
 /** The body of POST /goals/<goalId>/buddies. */
 export const AddBuddyBody = v.object({ userId: v.string() });
 export type AddBuddyBody = v.InferOutput<typeof AddBuddyBody>;
+
+/** One week of an AI goal plan. */
+export const PlanWeek = v.object({
+  /** Shown in the week's marker; unique within the plan. */
+  week: v.optional(v.number()),
+  focus: v.optional(v.string(), ''),
+  steps: v.array(v.string()),
+});
+export type PlanWeek = v.InferOutput<typeof PlanWeek>;
+
+function everyWeekHasSteps(weeks: unknown[]): boolean {
+  return weeks.every(
+    (w) => typeof w === 'object' && w !== null && Array.isArray((w as { steps?: unknown }).steps),
+  );
+}
+
+/**
+ * A week-by-week plan for one goal. A week without its list of steps spoils the whole plan
+ * rather than dropping out of it: a plan with a week missing is not the plan that was made.
+ */
+export const GoalPlanData = v.object({
+  weeks: v.pipe(v.array(v.unknown()), v.check(everyWeekHasSteps), v.array(PlanWeek)),
+  tip: optionalText,
+});
+export type GoalPlanData = v.InferOutput<typeof GoalPlanData>;
+
+/** The answer of POST /smart/plan when making a plan; one without a usable plan is a failure. */
+export const GoalPlanAnswer = named('GoalPlanAnswer', v.object({ plan: v.optional(GoalPlanData) }));
+export type GoalPlanAnswer = v.InferOutput<typeof GoalPlanAnswer>;
+
+/** The answer of POST /goals/<goalId>/tasks. */
+export const GoalTaskAnswer = named('GoalTaskAnswer', v.object({ task: v.optional(GoalTask) }));
+export type GoalTaskAnswer = v.InferOutput<typeof GoalTaskAnswer>;

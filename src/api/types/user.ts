@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { flag, named, optionalText } from '../schema';
+import { flag, listOf, named, optionalText } from '../schema';
 
 export const VISIBILITIES = ['public', 'squad', 'private'] as const;
 /** The audience of a goal, and the user's default audience of posts. */
@@ -99,3 +99,7 @@ export const OnboardingBody = v.object({
   done: v.optional(v.boolean()),
 });
 export type OnboardingBody = v.InferOutput<typeof OnboardingBody>;
+
+/** The answer of GET /users/suggested. */
+export const SuggestedUsers = named('SuggestedUsers', v.object({ users: listOf(UserSummary) }));
+export type SuggestedUsers = v.InferOutput<typeof SuggestedUsers>;
