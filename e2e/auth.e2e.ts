@@ -76,20 +76,21 @@ test('a 401 to a request made with the token signs the user out', async ({ page,
 
 test('a 401 to a screen request while signed in swaps in the signed-out screens', async ({
   page,
-  server,
 }) => {
   await logIn(page);
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
-  // Let the requests that signing in starts finish, so the Goals tab's is the one refused.
-  await page.waitForLoadState('networkidle');
 
-  server.world.sessions.clear();
-  // The tab's own request names its status; the reminder scheduler's plain /api/goals may still
-  // be on its way from before the sessions were cleared.
-  const goals = page.waitForResponse((r) => {
-    const url = new URL(r.url());
-    return url.pathname === '/api/goals' && url.searchParams.has('status');
-  });
+  // Only the Goals tab's own request is refused, so no background request of the signed-in app
+  // can get there first; the tab's request names its status.
+  const tabRequest = (url: URL) => url.pathname === '/api/goals' && url.searchParams.has('status');
+  await page.route(tabRequest, (route) =>
+    route.fulfill({
+      status: 401,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: 'Session expired' }),
+    }),
+  );
+  const goals = page.waitForResponse((r) => tabRequest(new URL(r.url())));
   await page.getByRole('tab', { name: /Goals/ }).click();
   expect((await goals).status()).toBe(401);
 

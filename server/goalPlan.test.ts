@@ -11,16 +11,7 @@ async function newGoal(token: string, fields: Record<string, unknown> = {}) {
   const r = await api.call(
     'POST',
     '/goals',
-    {
-      category: 'Fitness',
-      description: 'Run before class',
-      targetCheckins: 30,
-      visibility: 'public',
-      cadence: 'daily',
-      scheduleDays: [1, 3, 5],
-      today: '2025-03-10',
-      ...fields,
-    },
+    api.goalBody({ scheduleDays: [1, 3, 5], ...fields }),
     token,
   );
   expect(r.status).toBe(201);
