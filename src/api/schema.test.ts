@@ -134,7 +134,7 @@ describe('records', () => {
       { goals: [{ id: 'g1', targetCheckins: 'lots', status: 7, cadence: null }] },
       (r) => (r.goals as unknown[])[0],
       { remindAt: null, pausedUntil: null, currentStreak: 0 },
-      ['targetCheckins', 'status', 'cadence', 'userId', 'createdAt', 'visibility'],
+      ['targetCheckins', 'status', 'cadence', 'userId', 'createdAt', 'visibility', 'dueToday'],
     ],
     [
       'a goal target of 0 is left as sent',

@@ -32,13 +32,15 @@ export const Goal = v.object({
   deadline: nullableText,
   /** Absent when unreadable; screens then show the count without a target. */
   targetCheckins: v.optional(v.number()),
+  /** Unreadable counts read as none counted yet, which the card and ring already draw. */
   completedCheckins: count,
-  totalCheckins: count,
+  totalCheckins: v.optional(v.number()),
+  /** 0 when there is none. */
   currentStreak: count,
   /** 0 to 100. */
   progress: count,
-  dueToday: flag,
-  checkedInToday: flag,
+  dueToday: v.optional(v.boolean()),
+  checkedInToday: v.optional(v.boolean()),
   /** Last day of a running streak freeze; null when none runs. */
   pausedUntil: nullableText,
   createdAt: optionalText,
