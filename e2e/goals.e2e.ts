@@ -236,3 +236,47 @@ test.describe('AI fill that cannot be used', () => {
     );
   });
 });
+
+test.describe('faulty server answers', () => {
+  test('a goal with fields of the wrong types still gets its card, and the app never breaks', async ({
+    page,
+  }) => {
+    const good = {
+      id: 'g-good',
+      description: 'Read 20 pages',
+      category: 'Reading',
+      status: 'active',
+      cadence: 'daily',
+      scheduleDays: null,
+      targetCheckins: 30,
+      completedCheckins: 4,
+      currentStreak: 2,
+      progress: 13,
+      dueToday: true,
+      checkedInToday: false,
+      pausedUntil: null,
+    };
+    const faulty = {
+      ...good,
+      id: 'g-faulty',
+      pausedUntil: 20260315,
+      description: null,
+      category: 7,
+      progress: 'lots',
+      scheduleDays: 'mon',
+      targetCheckins: { n: 30 },
+    };
+    const withoutId = { ...good, id: 42, description: 'Never shown' };
+    await page.route(/\/api\/goals\?status=/, (route) =>
+      route.fulfill({ json: { goals: [good, faulty, withoutId] } }),
+    );
+    await openGoalsTab(page);
+
+    await expect(page.getByText('Read 20 pages')).toBeVisible();
+    // The faulty goal keeps its card: its count, without the target that didn't arrive.
+    await expect(page.getByText('· 4/30')).toBeVisible();
+    await expect(page.getByText(/^\s*·\s*4\s*$/)).toBeVisible();
+    await expect(page.getByText('Never shown')).toHaveCount(0);
+    await expect(page.getByText('Something broke on our side')).toHaveCount(0);
+  });
+});

@@ -1,6 +1,21 @@
+import * as v from 'valibot';
+import { faultyEntries, withEachFieldWrong } from '../test/answerFaults';
 import { aiFriend } from './aiFriend';
 import { ApiError, tokenStore } from './client';
 import { createFakeServer, type FakeServer } from '../test/fakeServer';
+import {
+  AppProviders,
+  FriendBrief,
+  FriendMemories,
+  FriendMessages,
+  FriendReply,
+  FriendSettingsAnswer,
+  InsightsResult,
+  NudgeAnswer,
+  NudgeList,
+  SmartCommitmentResult,
+  WritePostResult,
+} from './types';
 
 let server: FakeServer;
 
@@ -122,5 +137,197 @@ describe('aiFriend', () => {
     const failure = aiFriend.chat('hey');
     await expect(failure).rejects.toBeInstanceOf(ApiError);
     await expect(failure).rejects.toMatchObject({ status: 429, message: 'Slow down' });
+  });
+});
+
+// Each reading operation with a valid answer, and the list in it (if any) with its entry.
+type Reader = [
+  name: string,
+  call: () => Promise<unknown>,
+  route: string,
+  schema: v.GenericSchema,
+  answer: Record<string, unknown>,
+  list?: [key: string, entry: { id: string; [field: string]: unknown }],
+];
+
+const message = {
+  id: 'm1',
+  role: 'assistant',
+  content: 'Morning!',
+  kind: 'nudge',
+  meta: { title: 'Run day', suggestions: ['Plan'], actions: [{ type: 'share_win', text: 'Ran' }] },
+  created_at: '2026-06-15 08:00:00',
+};
+const provider = {
+  id: 'strava',
+  name: 'Strava',
+  description: 'Runs',
+  icon: 'bicycle',
+  color: '#FC4C02',
+  status: 'preview',
+  mode: 'sample',
+  lastSyncedAt: '2026-06-15 08:00:00',
+};
+const briefGoal = { id: 'g1', title: 'Run', streak: 3, checkedInToday: false };
+const READERS: Reader[] = [
+  [
+    'messages',
+    () => aiFriend.messages(),
+    'GET /ai-friend/messages',
+    FriendMessages,
+    { messages: [message] },
+    ['messages', message],
+  ],
+  [
+    'chat',
+    () => aiFriend.chat('hi'),
+    'POST /ai-friend/chat',
+    FriendReply,
+    {
+      reply: 'Hey',
+      suggestions: ['More'],
+      actions: [{ type: 'create_goal', title: 'Run', target: 12 }],
+    },
+  ],
+  [
+    'brief',
+    () => aiFriend.brief(),
+    'GET /ai-friend/brief',
+    FriendBrief,
+    {
+      friendName: 'Zo',
+      vibe: 'calm',
+      persona: 'chill',
+      greeting: 'Hi',
+      focus: [{ goalId: 'g1', text: 'Run' }],
+      goals: [briefGoal],
+    },
+    ['goals', briefGoal],
+  ],
+  [
+    'insights',
+    () => aiFriend.insights(),
+    'GET /ai-friend/insights/weekly',
+    InsightsResult,
+    {
+      score: 80,
+      headline: 'Good week',
+      week_start: '2026-06-08',
+      report: {
+        stats: { checkIns: 5, topStreak: 3, bestDay: 'Monday', worstDay: 'Friday' },
+        wins: ['Ran'],
+        patterns: [],
+        appLinks: [],
+        suggestions: [],
+      },
+    },
+  ],
+  [
+    'nudgeNow',
+    () => aiFriend.nudgeNow(),
+    'POST /ai-friend/nudge-now',
+    NudgeAnswer,
+    { id: 'n1', title: 'Go', body: 'Now' },
+  ],
+  [
+    'nudges',
+    () => aiFriend.nudges(),
+    'GET /ai-friend/nudges',
+    NudgeList,
+    { nudges: [{ id: 'n1', title: 'Go', body: 'Now' }] },
+    ['nudges', { id: 'n1', title: 'Go', body: 'Now' }],
+  ],
+  [
+    'settings',
+    () => aiFriend.settings(),
+    'GET /ai-friend/settings',
+    FriendSettingsAnswer,
+    {
+      settings: {
+        friend_name: 'Zo',
+        persona: 'coach',
+        language: 'hi',
+        nudges_enabled: true,
+        morning_plan: false,
+        streak_saver: true,
+        weekly_report: false,
+        quiet_start: 22,
+        quiet_end: 7,
+        timezone: 'Asia/Kolkata',
+      },
+    },
+  ],
+  [
+    'memories',
+    () => aiFriend.memories(),
+    'GET /ai-friend/memories',
+    FriendMemories,
+    { memories: [{ id: 'f1', fact: 'Exams' }] },
+    ['memories', { id: 'f1', fact: 'Exams' }],
+  ],
+  [
+    'connections',
+    () => aiFriend.connections(),
+    'GET /ai-friend/connections',
+    AppProviders,
+    { providers: [provider] },
+    ['providers', provider],
+  ],
+  [
+    'smartCommitment',
+    () => aiFriend.smartCommitment('run'),
+    'POST /ai-friend/smart-commitment',
+    SmartCommitmentResult,
+    {
+      category: 'Fitness',
+      title: 'Run',
+      cadence: 'weekly',
+      targetCheckins: 12,
+      deadline: '25/12/2099',
+      firstStep: 'Lace up',
+    },
+  ],
+  [
+    'writePost',
+    () => aiFriend.writePost(),
+    'POST /ai-friend/write-post',
+    WritePostResult,
+    { options: ['A', 'B'] },
+  ],
+];
+
+describe('aiFriend with faulty answers', () => {
+  test.each(READERS)(
+    '%s gives a valid answer back unchanged',
+    async (_n, call, route, _s, answer) => {
+      server.on(route, { body: answer });
+      await expect(call()).resolves.toEqual(answer);
+    },
+  );
+
+  test.each(
+    READERS.flatMap(([name, call, route, schema, answer]) =>
+      withEachFieldWrong(answer).map(
+        ([label, body]) => [`${name} with ${label}`, call, route, schema, body] as const,
+      ),
+    ),
+  )('%s resolves with a record that fits', async (_n, call, route, schema, body) => {
+    server.on(route, { body });
+    expect(v.is(schema, await call())).toBe(true);
+  });
+
+  test.each(
+    READERS.flatMap(([name, call, route, , answer, list]) =>
+      list
+        ? faultyEntries(list[1]).map(
+            (e) =>
+              [`${name} with an entry whose ${e.label}`, call, route, answer, list[0], e] as const,
+          )
+        : [],
+    ),
+  )('%s keeps the entry only when its id is usable', async (_n, call, route, answer, key, e) => {
+    server.on(route, { body: { ...answer, [key]: [e.entry] } });
+    const out = (await call()) as Record<string, unknown[]>;
+    expect(out[key]).toHaveLength(e.usable ? 1 : 0);
   });
 });

@@ -9,10 +9,12 @@ import {
   CheckInResult,
   CurrentUser,
   FriendBrief,
+  FriendSettingsAnswer,
   Goal,
   GoalDetailResponse,
   GoalList,
   InsightsResult,
+  MeResponse,
   NotificationsResponse,
 } from './types';
 
@@ -123,9 +125,61 @@ describe('records', () => {
     expect(readAnswer(schema, answer)).toEqual(answer);
   });
 
-  it('gives a goal the usual target of 30 when it is missing or zero', () => {
-    const read = readAnswer(GoalList, { goals: [makeGoal({ targetCheckins: 0 }), { id: 'g2' }] });
-    expect(read.goals.map((g) => g.targetCheckins)).toEqual([30, 30]);
+  // Defaults only where the record gives one; any other unreadable field is simply absent.
+  type Out = Record<string, unknown>;
+  test.each<[string, v.GenericSchema, unknown, (read: Out) => unknown, Out, string[]]>([
+    [
+      'a goal keeps no invented target, status or cadence',
+      GoalList,
+      { goals: [{ id: 'g1', targetCheckins: 'lots', status: 7, cadence: null }] },
+      (r) => (r.goals as unknown[])[0],
+      { remindAt: null, pausedUntil: null, currentStreak: 0 },
+      ['targetCheckins', 'status', 'cadence', 'userId', 'createdAt', 'visibility', 'dueToday'],
+    ],
+    [
+      'a goal target of 0 is left as sent',
+      Goal,
+      makeGoal({ targetCheckins: 0 }),
+      (r) => r,
+      { targetCheckins: 0 },
+      [],
+    ],
+    [
+      'the brief names the friend Zove',
+      FriendBrief,
+      { vibe: 3 },
+      (r) => r,
+      { friendName: 'Zove', vibe: '…', focus: [] },
+      ['persona', 'greeting'],
+    ],
+    [
+      'the friend speaks English',
+      FriendSettingsAnswer,
+      { settings: { language: 1 } },
+      (r) => r.settings,
+      { language: 'en' },
+      ['friend_name', 'quiet_start'],
+    ],
+    [
+      'the week scores 0',
+      InsightsResult,
+      { score: 'high' },
+      (r) => r,
+      { score: 0 },
+      ['headline', 'week_start'],
+    ],
+    [
+      'a user is not taken as onboarded',
+      MeResponse,
+      { user: { id: 'u1', onboarded: 'yes' } },
+      (r) => r.user,
+      { id: 'u1' },
+      ['onboarded', 'name', 'defaultVisibility'],
+    ],
+  ])('%s', (_name, schema, answer, pick, defaults, absent) => {
+    const record = pick(readAnswer(schema, answer) as Out);
+    expect(record).toMatchObject(defaults);
+    absent.forEach((key) => expect(record).not.toHaveProperty(key));
   });
 
   it('keeps a goal whose fields have every wrong type, each field reading as missing', () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { shownAlerts, pressAlertButton } from '../test/fakes/alert';
+import { WRONG_VALUES } from '../test/answerFaults';
 import { createFakeServer, type FakeAnswer, type FakeServer } from '../test/fakeServer';
 import {
   SafetyProvider,
@@ -285,5 +286,34 @@ describe('blocking and unblocking', () => {
     expect(server.last()?.rawBody).toBeUndefined();
     expect(onBlockChange).toHaveBeenCalledWith(false);
     expect(shownAlerts).toEqual([]);
+  });
+});
+
+describe('faulty answers', () => {
+  // The sheet reads nothing of these answers: any 2xx body counts as done.
+  const BODIES: [string, FakeAnswer][] = [
+    ...WRONG_VALUES.map(([label, body]): [string, FakeAnswer] => [label, { body }]),
+    ['an HTML page', { text: '<html>ok</html>' }],
+    ['an empty body', { status: 204 }],
+  ];
+
+  it.each(BODIES)('a report answered with %s thanks the user', async (_n, answer) => {
+    server.on('POST /safety/report', answer);
+    await mount();
+    await open({ report: { type: 'post', id: 'p1' } });
+    await tap('Report post');
+    await tap('Spam');
+    expect(shownAlerts.map((a) => a.title)).toEqual(['Thanks for telling us']);
+  });
+
+  it.each(BODIES)('a block answered with %s tells the caller', async (_n, answer) => {
+    server.on('POST /safety/block/u%2F1', answer);
+    await mount();
+    const onBlockChange = jest.fn();
+    await open({ user: ANA, onBlockChange });
+    await tap('Block Ana');
+    await act(async () => pressAlertButton('Block'));
+    expect(onBlockChange).toHaveBeenCalledWith(true);
+    expect(shownAlerts[1]).toMatchObject({ title: 'Blocked' });
   });
 });

@@ -549,7 +549,7 @@ describe('server notifications', () => {
       note({ id: 'c', message: 'C', createdAt: '2026-06-15 09:02:00' }),
     ];
     server.on('GET /notifications', (req) => ({
-      body: { notifications: all.filter((n) => n.createdAt > req.query.get('after')!), unread: 3 },
+      body: { notifications: all.filter((n) => n.createdAt! > req.query.get('after')!), unread: 3 },
     }));
     fakeNotifications.fail.present = (n) => n.body === 'B';
     await expect(showNewNotifications()).rejects.toThrow('presenting failed');

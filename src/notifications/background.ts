@@ -380,7 +380,7 @@ export async function showNewNotifications(): Promise<number> {
   const items: NotificationItem[] = answer.notifications;
   for (const item of items) {
     const { title, screen } = presentationFor(String(item.type ?? ''));
-    await presentNow({ title, body: item.message, channelId: 'updates', data: { screen } });
+    await presentNow({ title, body: item.message ?? '', channelId: 'updates', data: { screen } });
     // Advanced after each one, so a failure further on never shows this one a second time. An
     // item without a time cannot be a mark: stored, it would make every later request fail.
     if (!item.createdAt) continue;

@@ -19,3 +19,30 @@ export function withEachFieldWrong<T extends object>(record: T): [string, T][] {
   }
   return out;
 }
+
+export type FaultyEntry<T> = { label: string; entry: T; field: string; usable: boolean };
+
+/**
+ * For a list answer: every copy of `record` with one field wrong, each under its own id so the
+ * list keys stay apart, and one copy without any id. An entry whose id is not text is unusable
+ * and must be dropped; every other one (a text id too, however odd) must still be shown.
+ */
+export function faultyEntries<T extends { id: string }>(record: T): FaultyEntry<T>[] {
+  const out: FaultyEntry<T>[] = withEachFieldWrong(record).map(([label, entry], i) => {
+    const field = label.slice(0, label.indexOf(' as '));
+    if (field === 'id') return { label, field, usable: typeof entry.id === 'string', entry };
+    return { label, field, usable: true, entry: { ...entry, id: `${record.id}-${i}` } };
+  });
+  const { id: _id, ...withoutId } = record;
+  out.push({ label: 'id missing', field: 'id', usable: false, entry: withoutId as T });
+  return out;
+}
+
+/** The faulty entries of `record` grouped by the field they get wrong. */
+export function faultyEntriesByField<T extends { id: string }>(
+  record: T,
+): [string, FaultyEntry<T>[]][] {
+  const groups = new Map<string, FaultyEntry<T>[]>();
+  for (const e of faultyEntries(record)) groups.set(e.field, [...(groups.get(e.field) ?? []), e]);
+  return [...groups];
+}

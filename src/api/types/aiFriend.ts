@@ -1,7 +1,7 @@
 // The AI-friend endpoints spell their own fields in snake case, except where a
 // record below says otherwise (the brief and the insights report use camel case).
 import * as v from 'valibot';
-import { flag, listOf, named, optionalText } from '../schema';
+import { listOf, named, optionalText } from '../schema';
 
 export type PersonaId = 'zove' | 'chill' | 'tough_love' | 'coach';
 export type FriendLanguage = 'en' | 'hinglish' | 'hi' | 'tanglish' | 'ta';
@@ -13,19 +13,20 @@ function openText<T extends string>() {
 
 export const FriendSettings = v.object({
   /** At most 24 characters. */
-  friend_name: v.optional(v.string(), ''),
+  friend_name: optionalText,
   persona: v.optional(openText<PersonaId>(), 'zove'),
+  /** A missing language counts as English. */
   language: v.optional(openText<FriendLanguage>(), 'en'),
-  nudges_enabled: flag,
-  morning_plan: flag,
-  streak_saver: flag,
-  weekly_report: flag,
+  nudges_enabled: v.optional(v.boolean()),
+  morning_plan: v.optional(v.boolean()),
+  streak_saver: v.optional(v.boolean()),
+  weekly_report: v.optional(v.boolean()),
   /** Hour of the day the quiet hours begin. */
-  quiet_start: v.optional(v.number(), 22),
+  quiet_start: v.optional(v.number()),
   /** Hour of the day the quiet hours end. */
-  quiet_end: v.optional(v.number(), 8),
+  quiet_end: v.optional(v.number()),
   /** IANA time-zone name. */
-  timezone: v.optional(v.string(), ''),
+  timezone: optionalText,
 });
 export type FriendSettings = v.InferOutput<typeof FriendSettings>;
 
@@ -61,7 +62,7 @@ export type FriendSettingsChange = Partial<
   >
 >;
 
-export const FriendMemory = v.object({ id: v.string(), fact: v.optional(v.string(), '') });
+export const FriendMemory = v.object({ id: v.string(), fact: optionalText });
 export type FriendMemory = v.InferOutput<typeof FriendMemory>;
 
 export const FriendMemories = named('FriendMemories', v.object({ memories: listOf(FriendMemory) }));
@@ -81,6 +82,7 @@ export const ReplyAction = v.object({
 });
 export type ReplyAction = v.InferOutput<typeof ReplyAction>;
 
+/** A missing list counts as empty. */
 export const FriendMessageMeta = v.object({
   title: optionalText,
   suggestions: v.optional(v.array(v.string())),
@@ -91,11 +93,13 @@ export type FriendMessageMeta = v.InferOutput<typeof FriendMessageMeta>;
 export const FriendMessage = v.object({
   id: v.string(),
   /** "user" for the user's own; anything else is the friend's ("assistant"). */
-  role: v.optional(openText<'user' | 'assistant'>(), 'assistant'),
-  content: v.optional(v.string(), ''),
-  kind: v.optional(openText<'chat' | 'nudge' | 'celebration'>(), 'chat'),
+  role: v.optional(openText<'user' | 'assistant'>()),
+  content: optionalText,
+  /** Any value but "nudge" and "celebration", or none, is drawn as "chat". */
+  kind: v.optional(openText<'chat' | 'nudge' | 'celebration'>()),
+  /** A missing meta counts as empty. */
   meta: v.optional(FriendMessageMeta),
-  created_at: v.optional(v.string(), ''),
+  created_at: optionalText,
 });
 export type FriendMessage = v.InferOutput<typeof FriendMessage>;
 
@@ -109,7 +113,9 @@ export const FriendReply = named(
   'FriendReply',
   v.object({
     reply: v.optional(v.string(), ''),
+    /** Missing counts as empty. */
     suggestions: v.optional(v.array(v.string())),
+    /** Missing counts as none. */
     actions: v.optional(v.array(ReplyAction)),
   }),
 );
@@ -121,9 +127,9 @@ export type FocusItem = v.InferOutput<typeof FocusItem>;
 /** A goal as the brief describes it (not a `Goal`). */
 export const BriefGoal = v.object({
   id: v.string(),
-  title: v.optional(v.string(), ''),
-  streak: v.optional(v.number(), 0),
-  checkedInToday: flag,
+  title: optionalText,
+  streak: v.optional(v.number()),
+  checkedInToday: v.optional(v.boolean()),
 });
 export type BriefGoal = v.InferOutput<typeof BriefGoal>;
 
@@ -131,10 +137,10 @@ export type BriefGoal = v.InferOutput<typeof BriefGoal>;
 export const FriendBrief = named(
   'FriendBrief',
   v.object({
-    friendName: optionalText,
-    vibe: optionalText,
-    persona: v.optional(openText<PersonaId>(), 'zove'),
-    greeting: v.optional(v.string(), ''),
+    friendName: v.optional(v.string(), 'Zove'),
+    vibe: v.optional(v.string(), '…'),
+    persona: v.optional(openText<PersonaId>()),
+    greeting: optionalText,
     focus: listOf(FocusItem),
     goals: listOf(BriefGoal),
   }),
@@ -153,8 +159,8 @@ export const NudgeAnswer = named(
   'NudgeAnswer',
   v.object({
     id: optionalText,
-    title: v.optional(v.string(), ''),
-    body: v.optional(v.string(), ''),
+    title: optionalText,
+    body: optionalText,
   }),
 );
 export const NudgeList = named('NudgeList', v.object({ nudges: listOf(Nudge) }));
@@ -164,15 +170,15 @@ export type ProviderId =
 
 export const AppProvider = v.object({
   id: openText<ProviderId>(),
-  name: v.optional(v.string(), ''),
-  description: v.optional(v.string(), ''),
+  name: optionalText,
+  description: optionalText,
   /** Glyph name of the app's icon set. */
-  icon: v.optional(v.string(), ''),
-  color: v.optional(v.string(), ''),
-  /** "connected" (real data), "preview" (sample data), anything else: not connected. */
-  status: v.optional(openText<'connected' | 'preview' | 'disconnected'>(), 'disconnected'),
-  /** "live": can give real data from the phone; anything else: sample data only. */
-  mode: v.optional(openText<'live' | 'sample'>(), 'sample'),
+  icon: optionalText,
+  color: optionalText,
+  /** "connected" (real data), "preview" (sample data), anything else or none: not connected. */
+  status: v.optional(openText<'connected' | 'preview' | 'disconnected'>()),
+  /** "live": can give real data from the phone; anything else or none: sample data only. */
+  mode: v.optional(openText<'live' | 'sample'>()),
   lastSyncedAt: optionalText,
 });
 export type AppProvider = v.InferOutput<typeof AppProvider>;
@@ -221,8 +227,8 @@ export const InsightsResult = named(
   'InsightsResult',
   v.object({
     score: v.optional(v.number(), 0),
-    headline: v.optional(v.string(), ''),
-    week_start: v.optional(v.string(), ''),
+    headline: optionalText,
+    week_start: optionalText,
     report: v.optional(InsightsReport),
   }),
 );

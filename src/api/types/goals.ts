@@ -16,37 +16,35 @@ export type GoalStatusFilter = GoalStatus | 'all';
 export const GOAL_CADENCES = ['daily', 'weekly'] as const;
 export type GoalCadence = (typeof GOAL_CADENCES)[number];
 
-/** A goal's check-in target; a missing or zero target is the usual 30. */
-const targetCheckins = v.pipe(
-  v.optional(v.number(), 30),
-  v.transform((n) => (n === 0 ? 30 : n)),
-);
-
 export const Goal = v.object({
   id: v.string(),
-  userId: v.optional(v.string(), ''),
+  userId: optionalText,
   /** Only on the goals of the buddy list: the friend who owns the goal. */
   owner: v.optional(UserSummary),
   description: v.optional(v.string(), ''),
   category: v.optional(v.string(), ''),
-  status: v.optional(v.picklist(GOAL_STATUSES), 'active'),
-  cadence: v.optional(v.picklist(GOAL_CADENCES), 'daily'),
+  /** Absent when unreadable: such a goal counts as neither active nor completed. */
+  status: v.optional(v.picklist(GOAL_STATUSES)),
+  cadence: v.optional(v.picklist(GOAL_CADENCES)),
   /** Weekday numbers, 0 = Sunday; null or empty means every day. */
   scheduleDays: v.nullish(v.array(v.number()), null),
   remindAt: nullableText,
   deadline: nullableText,
-  targetCheckins,
+  /** Absent when unreadable; screens then show the count without a target. */
+  targetCheckins: v.optional(v.number()),
+  /** Unreadable counts read as none counted yet, which the card and ring already draw. */
   completedCheckins: count,
-  totalCheckins: count,
+  totalCheckins: v.optional(v.number()),
+  /** 0 when there is none. */
   currentStreak: count,
   /** 0 to 100. */
   progress: count,
-  dueToday: flag,
-  checkedInToday: flag,
+  dueToday: v.optional(v.boolean()),
+  checkedInToday: v.optional(v.boolean()),
   /** Last day of a running streak freeze; null when none runs. */
   pausedUntil: nullableText,
-  createdAt: v.optional(v.string(), ''),
-  visibility: v.optional(Visibility, 'public'),
+  createdAt: optionalText,
+  visibility: v.optional(Visibility),
 });
 export type Goal = v.InferOutput<typeof Goal>;
 

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { count, flag, listOf, named } from '../schema';
+import { listOf, named, optionalText } from '../schema';
 
 export type NotificationType =
   | 'follow'
@@ -15,20 +15,17 @@ export type NotificationType =
 export const NotificationItem = v.object({
   id: v.string(),
   /** Usually a `NotificationType`; unknown values get the generic treatment. */
-  type: v.optional(
-    v.custom<NotificationType | (string & {})>((x) => typeof x === 'string'),
-    '',
-  ),
-  message: v.optional(v.string(), ''),
-  createdAt: v.optional(v.string(), ''),
-  isRead: flag,
+  type: v.optional(v.custom<NotificationType | (string & {})>((x) => typeof x === 'string')),
+  message: optionalText,
+  createdAt: optionalText,
+  isRead: v.optional(v.boolean()),
 });
 export type NotificationItem = v.InferOutput<typeof NotificationItem>;
 
 /** The answer of GET /notifications. */
 export const NotificationsResponse = named(
   'NotificationsResponse',
-  v.object({ notifications: listOf(NotificationItem), unread: count }),
+  v.object({ notifications: listOf(NotificationItem), unread: v.optional(v.number()) }),
 );
 export type NotificationsResponse = v.InferOutput<typeof NotificationsResponse>;
 

@@ -34,8 +34,8 @@ export const SafetyReport = v.object({
 });
 export type SafetyReport = v.InferOutput<typeof SafetyReport>;
 
-/** One account on the blocked list; `handle` is always given there. */
-export const BlockedUser = v.object({ ...UserSummary.entries, handle: v.optional(v.string(), '') });
+/** One account on the blocked list; the server always gives its `handle` there. */
+export const BlockedUser = UserSummary;
 export type BlockedUser = v.InferOutput<typeof BlockedUser>;
 
 /** The answer of GET /safety/blocked. */

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { flag, listOf, named, optionalText } from '../schema';
+import { listOf, named, optionalText } from '../schema';
 
 export const VISIBILITIES = ['public', 'squad', 'private'] as const;
 /** The audience of a goal, and the user's default audience of posts. */
@@ -10,7 +10,8 @@ export type Visibility = v.InferOutput<typeof Visibility>;
 export const UserSummary = v.object({
   id: v.string(),
   name: optionalText,
-  avatarColor: v.optional(v.string(), ''),
+  /** Absent when unreadable; the avatar then takes the accent colour. */
+  avatarColor: optionalText,
   /** Without the leading "@"; screens write "@" before it. */
   handle: optionalText,
   streak: v.optional(v.number()),
@@ -23,19 +24,19 @@ export type UserSummary = v.InferOutput<typeof UserSummary>;
 /** The signed-in account as the server sends it. */
 export const CurrentUser = v.object({
   id: v.string(),
-  name: v.optional(v.string(), ''),
-  email: v.optional(v.string(), ''),
+  name: optionalText,
+  email: optionalText,
   /** Without the leading "@". */
   handle: optionalText,
-  avatarColor: v.optional(v.string(), ''),
+  avatarColor: optionalText,
   bio: optionalText,
   campus: optionalText,
-  streak: v.optional(v.number(), 0),
-  onboarded: flag,
-  pushEnabled: flag,
-  aiTipsEnabled: flag,
-  defaultVisibility: v.optional(Visibility, 'public'),
-  earnScroll: flag,
+  streak: v.optional(v.number()),
+  onboarded: v.optional(v.boolean()),
+  pushEnabled: v.optional(v.boolean()),
+  aiTipsEnabled: v.optional(v.boolean()),
+  defaultVisibility: v.optional(Visibility),
+  earnScroll: v.optional(v.boolean()),
 });
 export type CurrentUser = v.InferOutput<typeof CurrentUser>;
 

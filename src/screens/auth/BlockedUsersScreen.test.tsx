@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { renderScreen, makeUser } from '../../test/render';
 import { createFakeServer } from '../../test/fakeServer';
 import { shownAlerts } from '../../test/fakes/alert';
+import { faultyEntriesByField, withEachFieldWrong } from '../../test/answerFaults';
 import BlockedUsersScreen from './BlockedUsersScreen';
 
 const BLOCKED = [
@@ -95,4 +96,30 @@ describe('BlockedUsersScreen', () => {
     });
     expect(await screen.findByText('No one blocked')).toBeTruthy();
   });
+});
+
+describe('BlockedUsersScreen with faulty answers', () => {
+  it.each(faultyEntriesByField(BLOCKED[0]))(
+    'lists every usable account when %s is wrong',
+    async (_field, entries) => {
+      const server = createFakeServer().on('GET /safety/blocked', {
+        body: { users: entries.map((e) => e.entry) },
+      });
+      await renderScreen('BlockedUsers', BlockedUsersScreen, { user: makeUser(), server });
+      const usable = entries.filter((e) => e.usable).length;
+      if (usable === 0) await screen.findByText('No one blocked');
+      else await screen.findAllByRole('button', { name: 'Unblock' });
+      expect(screen.queryAllByRole('button', { name: 'Unblock' })).toHaveLength(usable);
+      expect(screen.queryAllByText(/undefined|NaN|\[object Object\]/)).toHaveLength(0);
+    },
+  );
+
+  it.each(withEachFieldWrong({ users: BLOCKED }))(
+    'shows the empty state for %s',
+    async (_n, body) => {
+      const server = createFakeServer().on('GET /safety/blocked', { body });
+      await renderScreen('BlockedUsers', BlockedUsersScreen, { user: makeUser(), server });
+      await screen.findByText('No one blocked');
+    },
+  );
 });

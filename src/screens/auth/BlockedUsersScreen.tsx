@@ -51,7 +51,9 @@ export default function BlockedUsersScreen({ navigation }: RootScreenProps<'Bloc
               <Text style={st.name} numberOfLines={1}>
                 {item.name}
               </Text>
-              <Text style={st.handle} numberOfLines={1}>{`@${item.handle}`}</Text>
+              {item.handle ? (
+                <Text style={st.handle} numberOfLines={1}>{`@${item.handle}`}</Text>
+              ) : null}
             </View>
             <Button
               label="Unblock"

@@ -10,6 +10,7 @@ import { Card, ProgressRing, Tag } from '../../ui';
 import { checkIn } from './checkIn';
 import { errorText } from '../../ui/errorText';
 import { fmtDayMonth } from './localDay';
+import { checkinsText } from './progressText';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 
 export function streakDays(n: number): string {
@@ -102,7 +103,7 @@ export function GoalCard({
           ) : (
             <Text style={st.sub}>Start your streak</Text>
           )}
-          <Text style={st.sub}>{` · ${goal.completedCheckins}/${goal.targetCheckins}`}</Text>
+          <Text style={st.sub}>{` · ${checkinsText(goal)}`}</Text>
         </View>
         <View style={st.tags}>
           <Tag label={goal.category} color={cat.color} bg={`${cat.color}18`} />

@@ -26,7 +26,11 @@ function mine(over: Partial<Goal> = {}): Goal {
 function detail(over: Partial<GoalDetailResponse> = {}, goal: Goal = mine()): GoalDetailResponse {
   return {
     goal,
-    owner: { id: goal.userId, name: goal.userId === ME.id ? ME.name : LEO.name, avatarColor: '' },
+    owner: {
+      id: goal.userId ?? ME.id,
+      name: goal.userId === ME.id ? ME.name : LEO.name,
+      avatarColor: '',
+    },
     milestones: [
       { percent: 25, checkins: 8, reached: true },
       { percent: 100, checkins: 30, reached: false },

@@ -190,10 +190,11 @@ export function GoalDetailScreen({ navigation, route }: RootScreenProps<'GoalDet
     });
 
   const nudge = () => {
-    if (!goal) return;
+    const ownerId = goal?.userId ?? detail?.owner?.id;
+    if (!ownerId) return;
     return nudging.run(true, async () => {
       try {
-        await post(apiPath`/goals/nudge/${goal.userId}`, {});
+        await post(apiPath`/goals/nudge/${ownerId}`, {});
         setNudged(true);
         hapticSuccess();
       } catch (e) {
@@ -425,7 +426,7 @@ export function GoalDetailScreen({ navigation, route }: RootScreenProps<'GoalDet
             dates={detail.checkinDates ?? []}
             color={color}
             schedule={goal.scheduleDays ?? []}
-            createdAt={goal.createdAt}
+            createdAt={goal.createdAt ?? ''}
           />
         </Card>
 

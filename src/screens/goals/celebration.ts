@@ -6,6 +6,7 @@ import { aiFriend } from '../../api/aiFriend';
 import type { CheckInResult } from '../../api/types';
 import { useCelebrate } from '../../context/Celebration';
 import type { RootStackParamList } from '../../navigation/routes';
+import { checkinsText } from './progressText';
 
 /** What the check-in celebration shows; the overlay draws it. */
 export interface CheckinCelebrationContent {
@@ -26,7 +27,6 @@ export function checkinCelebration(result: CheckInResult): CheckinCelebrationCon
   const { goal, reachedMilestone, streak } = result;
   const milestone = typeof reachedMilestone === 'number' && reachedMilestone !== 0;
   const quoted = `"${goal.description}"`;
-  const done = goal.completedCheckins;
   const target = goal.targetCheckins;
   const prefill = {
     type: milestone ? ('win' as const) : ('progress' as const),
@@ -49,17 +49,19 @@ export function checkinCelebration(result: CheckInResult): CheckinCelebrationCon
     return {
       emoji: '🎉',
       title: `${reachedMilestone}% milestone!`,
-      body: `${done}/${target} check-ins on ${quoted}. Share it and collect some zove.`,
+      body: `${checkinsText(goal)} check-ins on ${quoted}. Share it and collect some zove.`,
       shareLabel,
       prefill,
     };
   }
-  // An active goal past its target would read "-2 to go"; nothing is left to go then.
-  const remaining = Math.max(0, target - done);
+  // An active goal past its target would read "-2 to go"; nothing is left to go then. Without
+  // a readable target nothing can be said about what is left.
+  const toGo =
+    target === undefined ? '' : ` ${Math.max(0, target - goal.completedCheckins)} to go.`;
   return {
     emoji: '🔥',
     title: `${streak} day streak!`,
-    body: `Checked in on ${quoted}. ${remaining} to go.`,
+    body: `Checked in on ${quoted}.${toGo}`,
     shareLabel,
     prefill,
   };
