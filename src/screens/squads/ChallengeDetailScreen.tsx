@@ -127,9 +127,21 @@ export function ChallengeDetailScreen({ navigation, route }: RootScreenProps<'Ch
 
         {c.active ? (
           c.meIn ? (
-            <Button label="Leave challenge" kind="ghost" loading={busy} onPress={toggle} />
+            <Button
+              label="Leave challenge"
+              kind="ghost"
+              loading={busy}
+              onPress={toggle}
+              style={st.action}
+            />
           ) : (
-            <Button label="Join challenge" icon="flag" loading={busy} onPress={toggle} />
+            <Button
+              label="Join challenge"
+              icon="flag"
+              loading={busy}
+              onPress={toggle}
+              style={st.action}
+            />
           )
         ) : null}
 
@@ -183,8 +195,8 @@ export function ChallengeDetailScreen({ navigation, route }: RootScreenProps<'Ch
 
 const st = themed(() =>
   StyleSheet.create({
-    page: { paddingHorizontal: 16, paddingBottom: 40, gap: 14 },
-    hero: { borderRadius: R.lg, padding: 18, alignItems: 'center', gap: 4 },
+    page: { paddingBottom: 40, gap: 14 },
+    hero: { borderRadius: R.lg, padding: 18, alignItems: 'center', gap: 4, marginHorizontal: 16 },
     heroEmoji: { fontSize: 48 },
     host: { fontSize: 12, fontWeight: '700', color: C.sub, textTransform: 'uppercase' },
     title: { fontSize: 22, fontWeight: '800', color: C.text, textAlign: 'center' },
@@ -195,11 +207,12 @@ const st = themed(() =>
     figureLabel: { fontSize: 11.5, color: C.sub, textAlign: 'center' },
     reward: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12 },
     rewardText: { fontSize: 13.5, color: C.text, fontWeight: '600' },
-    progressCard: { gap: 8 },
+    progressCard: { gap: 8, marginBottom: 0 },
+    action: { marginHorizontal: 16 },
     cardTitle: { fontSize: 15, fontWeight: '700', color: C.text },
     progressText: { fontSize: 13.5, color: C.sub },
-    hint: { fontSize: 13, color: C.sub, textAlign: 'center' },
-    emptyBoard: { fontSize: 14, color: C.sub },
+    hint: { fontSize: 13, color: C.sub, textAlign: 'center', marginHorizontal: 16 },
+    emptyBoard: { fontSize: 14, color: C.sub, marginHorizontal: 16 },
     board: { paddingVertical: 4 },
     standing: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },
     standingLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: C.line },

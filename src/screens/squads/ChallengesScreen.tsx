@@ -61,7 +61,7 @@ export function ChallengesScreen({ navigation }: RootScreenProps<'Challenges'>) 
 
 const st = themed(() =>
   StyleSheet.create({
-    list: { paddingHorizontal: 16, paddingBottom: 32, flexGrow: 1 },
-    lead: { fontSize: 14, color: C.sub, lineHeight: 20, marginBottom: 14 },
+    list: { paddingBottom: 32, flexGrow: 1 },
+    lead: { fontSize: 14, color: C.sub, lineHeight: 20, marginBottom: 14, marginHorizontal: 16 },
   }),
 );

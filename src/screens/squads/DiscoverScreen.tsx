@@ -332,8 +332,8 @@ const st = themed(() =>
     },
     codeLinkText: { color: C.orange, fontWeight: '700', fontSize: 13.5 },
     // The Create button stands above the tab bar and would cover the last row.
-    scroll: { paddingHorizontal: 16, paddingBottom: 120, gap: 6, flexGrow: 1 },
-    strip: { gap: 8, paddingRight: 16 },
+    scroll: { paddingBottom: 120, gap: 6, flexGrow: 1 },
+    strip: { gap: 8, paddingHorizontal: 16, paddingBottom: 6 },
     topic: {
       paddingHorizontal: 14,
       height: 34,

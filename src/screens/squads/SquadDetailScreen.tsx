@@ -316,9 +316,9 @@ export function SquadDetailScreen({ navigation, route }: RootScreenProps<'SquadD
 const st = themed(() =>
   StyleSheet.create({
     headerActions: { flexDirection: 'row', alignItems: 'center', gap: 2 },
-    scroll: { paddingHorizontal: 16, paddingBottom: 40, gap: 12 },
+    scroll: { paddingBottom: 40, gap: 12 },
     tabBody: { flex: 1 },
-    panel: { gap: 12, paddingTop: 8 },
+    panel: { gap: 12, paddingTop: 8, paddingHorizontal: 16 },
     tags: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 8 },
     count: { fontSize: 13, color: C.sub, fontWeight: '600' },
     description: { fontSize: 14.5, color: C.text, lineHeight: 21 },
@@ -330,8 +330,8 @@ const st = themed(() =>
       justifyContent: 'center',
     },
     pendingText: { fontSize: 15, fontWeight: '700', color: C.sub },
-    memberButtons: { gap: 10 },
-    hint: { fontSize: 12.5, color: C.sub, textAlign: 'center' },
+    memberButtons: { gap: 10, paddingHorizontal: 16 },
+    hint: { fontSize: 12.5, color: C.sub, textAlign: 'center', paddingHorizontal: 16 },
     requests: { paddingHorizontal: 16, gap: 8, marginBottom: 8 },
     request: {
       flexDirection: 'row',
