@@ -22,7 +22,6 @@ import {
 import { errorText } from '../../ui/errorText';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { ProgressBar, daysLeft, hostLine, progressFraction } from './ChallengeCard';
-import { read } from './squadApi';
 
 function Figure({ value, label }: { value: number; label: string }) {
   return (
@@ -44,10 +43,7 @@ function progressLine(c: Challenge): string {
 export function ChallengeDetailScreen({ navigation, route }: RootScreenProps<'ChallengeDetail'>) {
   const { id } = route.params;
   const me = useAuth().user;
-  const detail = useData(
-    () => read(ChallengeDetailResponse, get(apiPath`/challenges/${id}`)),
-    [id],
-  );
+  const detail = useData(() => get(apiPath`/challenges/${id}`, ChallengeDetailResponse), [id]);
   const { running, run } = useOneAtATime();
   const busy = running !== null;
 
@@ -169,7 +165,11 @@ export function ChallengeDetailScreen({ navigation, route }: RootScreenProps<'Ch
                   ]}
                 >
                   <Text style={st.rank}>{String(row.rank)}</Text>
-                  <Avatar name={row.user.name} color={row.user.avatarColor} size={34} />
+                  <Avatar
+                    name={row.user.name}
+                    color={row.user.avatarColor || undefined}
+                    size={34}
+                  />
                   <Text style={st.standingName} numberOfLines={1}>
                     {row.user.id === me?.id ? 'You' : row.user.name}
                   </Text>

@@ -6,10 +6,9 @@ import type { RootScreenProps } from '../../navigation/routes';
 import { C, Text, themed } from '../../theme';
 import { Empty, ErrorBox, Header, Loading, Screen, useData } from '../../ui';
 import { ChallengeCard } from './ChallengeCard';
-import { read } from './squadApi';
 
 export function ChallengesScreen({ navigation }: RootScreenProps<'Challenges'>) {
-  const list = useData(() => read(ChallengeList, get('/challenges')));
+  const list = useData(() => get('/challenges', ChallengeList));
   const challenges = list.data?.challenges ?? [];
 
   let empty;

@@ -8,9 +8,9 @@ import {
   People,
   SQUAD_EMOJI,
   type NewSquadBody,
-  type Person,
   type SquadVisibility,
 } from '../../api/types/squads';
+import type { UserSummary } from '../../api/types/user';
 import { useAuth } from '../../context/AuthContext';
 import type { RootScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
@@ -32,10 +32,9 @@ import {
 import { errorText } from '../../ui/errorText';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { EmojiPicker } from './EmojiPicker';
-import { read } from './squadApi';
 
 /** Search results and the text they were found for. */
-type Found = { q: string; users: Person[] };
+type Found = { q: string; users: UserSummary[] };
 
 /** One person to choose or unchoose, with the check circle. */
 export function ChoosableRow({
@@ -44,7 +43,7 @@ export function ChoosableRow({
   onPress,
   showHandle = true,
 }: {
-  user: Person;
+  user: UserSummary;
   chosen: boolean;
   onPress: () => void;
   showHandle?: boolean;
@@ -53,11 +52,11 @@ export function ChoosableRow({
     <Pressable
       onPress={onPress}
       accessibilityRole="checkbox"
-      accessibilityLabel={user.name}
+      accessibilityLabel={user.name ?? ''}
       aria-checked={chosen}
       style={({ pressed }) => [st.person, pressed ? { opacity: 0.8 } : null]}
     >
-      <Avatar name={user.name} color={user.avatarColor} size={40} />
+      <Avatar name={user.name} color={user.avatarColor || undefined} size={40} />
       <View style={st.personText}>
         <Text style={st.personName} numberOfLines={1}>
           {user.name}
@@ -94,7 +93,7 @@ export function CreateSquadScreen({ navigation }: RootScreenProps<'CreateSquad'>
   const [search, setSearch] = useState('');
   const { running, run } = useOneAtATime();
 
-  const suggested = useData(() => read(People, get('/users/suggested')).then((r) => r.users), [], {
+  const suggested = useData(() => get('/users/suggested', People).then((r) => r.users), [], {
     refetchOnFocus: false,
   });
   const q = search.trim();
@@ -103,7 +102,7 @@ export function CreateSquadScreen({ navigation }: RootScreenProps<'CreateSquad'>
   const found = useData<Found>(
     () =>
       searching
-        ? read(People, get(apiPath`/users/search?q=${q}`)).then((r) => ({ q, users: r.users }))
+        ? get(apiPath`/users/search?q=${q}`, People).then((r) => ({ q, users: r.users }))
         : Promise.resolve({ q, users: [] }),
     [searching ? q : ''],
     { refetchOnFocus: false },
@@ -130,7 +129,7 @@ export function CreateSquadScreen({ navigation }: RootScreenProps<'CreateSquad'>
         campus: campusOn,
       };
       try {
-        const { squad } = await read(CreatedSquad, post('/squads', body));
+        const { squad } = await post('/squads', body, CreatedSquad);
         navigation.replace('SquadDetail', { squadId: squad.id });
       } catch (e) {
         showAlert("Couldn't create squad", errorText(e));

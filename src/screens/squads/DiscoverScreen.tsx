@@ -10,23 +10,22 @@ import {
   SquadList,
   SquadMatches,
   type Challenge,
-  type Person,
   type Squad,
   type SquadMatch,
 } from '../../api/types/squads';
+import type { UserSummary } from '../../api/types/user';
 import type { TabScreenProps } from '../../navigation/routes';
 import { C, R, Text, TextInput, themed } from '../../theme';
 import { Button, Empty, ErrorBox, Header, Loading, Screen, SectionTitle, useData } from '../../ui';
 import { ChallengeCard } from './ChallengeCard';
 import { PersonRow } from './PersonRow';
 import { SquadRow, memberCountText } from './SquadRow';
-import { read } from './squadApi';
 
 export const SEARCH_DEBOUNCE_MS = 350;
 
 export type DiscoverData = DiscoverResult & {
   mine: Squad[];
-  people: Person[];
+  people: UserSummary[];
   matches: SquadMatch[];
   challenges: Challenge[];
 };
@@ -35,17 +34,17 @@ export type DiscoverData = DiscoverResult & {
 export async function loadDiscover(q: string, topic: string): Promise<DiscoverData> {
   const browsing = !q && !topic;
   const [found, mine, people, matches, challenges] = await Promise.all([
-    read(DiscoverResult, get(apiPath`/squads/discover?q=${q}&tag=${topic}`)),
-    read(SquadList, get('/squads/mine')),
-    q ? read(People, get(apiPath`/users/search?q=${q}`)).then((r) => r.users) : [],
+    get(apiPath`/squads/discover?q=${q}&tag=${topic}`, DiscoverResult),
+    get('/squads/mine', SquadList),
+    q ? get(apiPath`/users/search?q=${q}`, People).then((r) => r.users) : [],
     browsing
-      ? read(SquadMatches, get('/smart/squads')).then(
+      ? get('/smart/squads', SquadMatches).then(
           (r) => r.matches,
           () => [],
         )
       : [],
     browsing
-      ? read(ChallengeList, get('/challenges')).then(
+      ? get('/challenges', ChallengeList).then(
           (r) => r.challenges.filter((c) => c.active),
           () => [],
         )

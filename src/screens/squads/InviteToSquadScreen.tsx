@@ -10,11 +10,10 @@ import { Button, Empty, Header, Loading, Screen, useData } from '../../ui';
 import { errorText } from '../../ui/errorText';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 import { ChoosableRow, toggleChoice } from './CreateSquadScreen';
-import { read } from './squadApi';
 
 export function InviteToSquadScreen({ navigation, route }: RootScreenProps<'InviteToSquad'>) {
   const { squadId } = route.params;
-  const suggested = useData(() => read(People, get('/users/suggested')).then((r) => r.users));
+  const suggested = useData(() => get('/users/suggested', People).then((r) => r.users));
   const [chosen, setChosen] = useState<string[]>([]);
   const { running, run } = useOneAtATime();
   const people = suggested.data ?? [];

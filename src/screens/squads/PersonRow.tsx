@@ -3,7 +3,7 @@ import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { apiPath, del, post } from '../../api/client';
-import type { Person } from '../../api/types/squads';
+import type { UserSummary } from '../../api/types/user';
 import { useAuth } from '../../context/AuthContext';
 import { showAlert } from '../../platform/alert';
 import { C, R, Text, themed } from '../../theme';
@@ -12,7 +12,7 @@ import { errorText } from '../../ui/errorText';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 
 /** The user after a follow (or an unfollow), as the row shows and hands on. */
-export function afterFollow<U extends Person>(user: U, following: boolean): U {
+export function afterFollow<U extends UserSummary>(user: U, following: boolean): U {
   const count = user.followerCount;
   return {
     ...user,
@@ -22,7 +22,7 @@ export function afterFollow<U extends Person>(user: U, following: boolean): U {
 }
 
 /** One person in a list, with a Follow button that changes only once the server agreed. */
-export function PersonRow<U extends Person>({
+export function PersonRow<U extends UserSummary>({
   user,
   badge,
   onToggled,
@@ -68,7 +68,7 @@ export function PersonRow<U extends Person>({
       delayLongPress={350}
       style={({ pressed }) => [s.card, st.row, pressed ? st.pressed : null]}
     >
-      <Avatar name={shown.name} color={shown.avatarColor ?? C.orange} size={44} />
+      <Avatar name={shown.name} color={shown.avatarColor || C.orange} size={44} />
       <View style={st.body}>
         <View style={st.nameLine}>
           <Text style={st.name} numberOfLines={1}>
@@ -83,7 +83,7 @@ export function PersonRow<U extends Person>({
           onPress={toggle}
           disabled={running !== null}
           accessibilityRole="button"
-          accessibilityLabel={`${following ? 'Following' : 'Follow'} ${shown.name}`}
+          accessibilityLabel={`${following ? 'Following' : 'Follow'} ${shown.name ?? ''}`}
           aria-busy={running !== null}
           style={({ pressed }) => [
             st.pill,

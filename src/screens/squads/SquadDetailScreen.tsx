@@ -33,7 +33,7 @@ import { useOneAtATime } from '../../ui/useOneAtATime';
 import { PersonRow } from './PersonRow';
 import { isPublic } from './SquadRow';
 import { shareInvite } from './shareInvite';
-import { joinSquad, read } from './squadApi';
+import { joinSquad } from './squadApi';
 import { CompeteTab, RoleTag, SessionsTab, SquadChat, memberActions } from './tabs';
 
 type TabId = 'chat' | 'compete' | 'sessions' | 'members';
@@ -138,16 +138,11 @@ function RequestCard({
 export function SquadDetailScreen({ navigation, route }: RootScreenProps<'SquadDetail'>) {
   const { squadId } = route.params;
   const me = useAuth().user;
-  const detail = useData(
-    () => read(SquadDetailResponse, get(apiPath`/squads/${squadId}`)),
-    [squadId],
-  );
+  const detail = useData(() => get(apiPath`/squads/${squadId}`, SquadDetailResponse), [squadId]);
   const isMember = detail.data?.squad.isMember === true;
   const rolesData = useData(
     () =>
-      isMember
-        ? read(SquadRoles, get(apiPath`/squads/${squadId}/roles`))
-        : Promise.resolve(NO_ROLES),
+      isMember ? get(apiPath`/squads/${squadId}/roles`, SquadRoles) : Promise.resolve(NO_ROLES),
     [squadId, isMember],
   );
   const [tab, setTab] = useState<TabId>('chat');

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Person } from '../../api/types/squads';
+import type { UserSummary } from '../../api/types/user';
 import { createFakeServer } from '../../test/fakeServer';
 import { pressAlertButton, shownAlerts } from '../../test/fakes/alert';
 import { shareFailure, sharedTexts } from '../../test/fakes/share';
@@ -82,7 +82,7 @@ describe('SquadRow', () => {
 });
 
 describe('PersonRow', () => {
-  const leo: Person = {
+  const leo: UserSummary = {
     id: 'u-leo',
     name: 'Leo Park',
     avatarColor: '#3B82F6',
@@ -122,7 +122,7 @@ describe('PersonRow', () => {
     await renderRow(
       <>
         <PersonRow user={{ ...leo, streak: 0, followerCount: undefined }} />
-        <PersonRow user={{ id: 'u-me', name: 'Maya Chen', handle: 'maya' }} />
+        <PersonRow user={{ id: 'u-me', name: 'Maya Chen', handle: 'maya', avatarColor: '' }} />
       </>,
       server,
     );

@@ -3,7 +3,6 @@ import { SquadInvite } from '../../api/types/squads';
 import { showAlert } from '../../platform/alert';
 import { shareText } from '../../platform/share';
 import { errorText } from '../../ui/errorText';
-import { read } from './squadApi';
 
 export function inviteMessage(label: string, invite: SquadInvite): string {
   return (
@@ -15,7 +14,7 @@ export function inviteMessage(label: string, invite: SquadInvite): string {
 /** Fetches the squad's invite and hands the message to the share sheet; never throws. */
 export async function shareInvite(squadId: string, label: string): Promise<void> {
   try {
-    const invite = await read(SquadInvite, get(apiPath`/squads/${squadId}/invite`));
+    const invite = await get(apiPath`/squads/${squadId}/invite`, SquadInvite);
     const outcome = await shareText(inviteMessage(label, invite));
     // Without a share sheet the text went to the clipboard; say so, or nothing seems to happen.
     if (outcome === 'copied') showAlert('Invite', 'Invite copied. Paste it wherever you like.');

@@ -11,7 +11,7 @@ export function firstName(name: string): string {
 
 export type MemberActionsInput = {
   squadId: string;
-  member: { id: string; name: string };
+  member: { id: string; name?: string };
   /** The caller's own role; null until it has loaded, which counts as a plain member. */
   myRole: SquadRole | null;
   theirRole: SquadRole;
@@ -29,7 +29,8 @@ export function memberActions({
   theirRole,
   onDone,
 }: MemberActionsInput): boolean {
-  const first = firstName(member.name);
+  const name = member.name ?? '';
+  const first = firstName(name);
   const buttons: AlertButton[] = [];
   const ownerOnOther = myRole === 'owner' && theirRole !== 'owner';
 
@@ -65,7 +66,7 @@ export function memberActions({
     });
   }
   if (buttons.length === 0) return false;
-  showAlert(member.name, theirRole === 'admin' ? 'Squad admin' : 'Member', [
+  showAlert(name, theirRole === 'admin' ? 'Squad admin' : 'Member', [
     ...buttons,
     { text: 'Cancel', style: 'cancel' },
   ]);
