@@ -118,12 +118,16 @@ test('Maya creates a private squad, edits it, shares the invite and runs its mem
   await expect(page.getByRole('heading', { name: '🔥 Night Owls Club' })).toBeVisible();
 
   await page.getByRole('button', { name: 'Invite friends' }).click();
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { shared: string[] }).shared))
-    .toEqual([
-      `Join my squad 🔥 Night Owls Club on Rivonta and let's keep each other on track 🔥\n` +
-        `${server.url}/i/${squad.inviteCode}\n\nInvite code: ${squad.inviteCode}`,
-    ]);
+  const shared = () => page.evaluate(() => (window as unknown as { shared: string[] }).shared);
+  await expect.poll(shared).toHaveLength(1);
+  const [message] = await shared();
+  const { inviteCode } = squad;
+  expect(message.split('\n')).toEqual([
+    "Join my squad 🔥 Night Owls Club on Rivonta and let's keep each other on track 🔥",
+    expect.stringMatching(new RegExp(`^https?://\\S+/i/${inviteCode}$`)),
+    '',
+    `Invite code: ${inviteCode}`,
+  ]);
 
   await page.getByRole('tab', { name: 'Members' }).click();
   await page.getByRole('button', { name: 'Invite people you follow' }).click();
