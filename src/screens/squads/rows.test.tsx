@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { UserSummary } from '../../api/types/user';
 import { createFakeServer } from '../../test/fakeServer';
 import { pressAlertButton, shownAlerts } from '../../test/fakes/alert';
-import { shareFailure, sharedTexts } from '../../test/fakes/share';
+import { shareFailure, shareOutcome, sharedTexts } from '../../test/fakes/share';
 import { makeSquad, makeUser } from '../../test/records';
 import { currentRoute, renderScreen } from '../../test/render';
 import { PersonRow } from './PersonRow';
@@ -199,6 +199,14 @@ describe('shareInvite', () => {
       "Join my squad 🏃 Morning Runners on Rivonta and let's keep each other on track 🔥\n" +
         'https://x.test/i/ABC123\n\nInvite code: ABC123',
     ]);
+    expect(shownAlerts).toEqual([]);
+    // Without a share sheet the text is copied, and the user is told so.
+    shareOutcome.value = 'copied';
+    await shareInvite('s1', 'x');
+    expect(shownAlerts.pop()).toMatchObject({
+      title: 'Invite',
+      message: expect.stringMatching(/copied/),
+    });
     shareFailure.message = 'No share sheet';
     await shareInvite('s1', 'x');
     server.on('GET /squads/s1/invite', { status: 403, body: { error: 'Members only.' } });
