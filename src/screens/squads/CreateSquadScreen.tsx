@@ -236,7 +236,7 @@ export function CreateSquadScreen({ navigation }: RootScreenProps<'CreateSquad'>
 
   const results = found.data && found.data.q === q ? found.data.users : null;
   const people = searching ? (results ?? []) : (suggested.data ?? []);
-  const listLoading = searching ? results === null && found.loading : suggested.loading;
+  const listLoading = suggested.loading || (searching && results === null && found.loading);
   const empty = listLoading ? (
     <Loading />
   ) : (
