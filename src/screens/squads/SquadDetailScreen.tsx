@@ -34,7 +34,8 @@ import { PersonRow } from './PersonRow';
 import { isPublic } from './SquadRow';
 import { shareInvite } from './shareInvite';
 import { joinSquad } from './squadApi';
-import { CompeteTab, RoleTag, SessionsTab, SquadChat, memberActions } from './tabs';
+import { SquadChat } from './SquadChat';
+import { CompeteTab, RoleTag, SessionsTab, memberActions } from './tabs';
 
 type TabId = 'chat' | 'compete' | 'sessions' | 'members';
 

@@ -11,3 +11,4 @@ export { InviteToSquadScreen } from './InviteToSquadScreen';
 export { ChallengeCard } from './ChallengeCard';
 export { ChallengesScreen } from './ChallengesScreen';
 export { ChallengeDetailScreen } from './ChallengeDetailScreen';
+export { SquadChat } from './SquadChat';

@@ -2,4 +2,4 @@
 export { memberActions, firstName, type MemberActionsInput } from './memberActions';
 export { RoleTag } from './RoleTag';
 export { EditSquadScreen } from './EditSquadScreen';
-export { CompeteTab, SessionsTab, SquadChat, type SquadTabProps } from './placeholders';
+export { CompeteTab, SessionsTab, tabPlaceholder, type SquadTabProps } from './placeholders';

@@ -5,8 +5,8 @@ import { C, Text, themed } from '../../../theme';
 /** What every squad tab is given by the squad page. */
 export type SquadTabProps = { squadId: string; role: SquadRole | null };
 
-// The chat, compete and sessions tabs are not built yet; each stands here with what it gets.
-function tabPlaceholder(name: string) {
+// The chat, compete and sessions tabs are not built yet; each stands in with what it gets.
+export function tabPlaceholder(name: string) {
   function SquadTabPlaceholder({ squadId, role }: SquadTabProps) {
     return (
       <View style={st.box} testID={`squad-tab-${name}`}>
@@ -18,7 +18,6 @@ function tabPlaceholder(name: string) {
   return SquadTabPlaceholder;
 }
 
-export const SquadChat = tabPlaceholder('SquadChat');
 export const CompeteTab = tabPlaceholder('CompeteTab');
 export const SessionsTab = tabPlaceholder('SessionsTab');
 
