@@ -260,29 +260,31 @@ export function SquadDetailScreen({ navigation, route }: RootScreenProps<'SquadD
               Press and hold someone to make them an admin or remove them.
             </Text>
           ) : null}
-          {members.map((m) => {
-            const theirRole = roles.roles[m.id] ?? 'member';
-            const canHold = manager && m.id !== me?.id;
-            return (
-              <PersonRow
-                key={m.id}
-                user={m}
-                badge={<RoleTag role={roles.roles[m.id]} />}
-                onLongPress={
-                  canHold
-                    ? () =>
-                        memberActions({
-                          squadId,
-                          member: m,
-                          myRole,
-                          theirRole,
-                          onDone: reloadAll,
-                        })
-                    : undefined
-                }
-              />
-            );
-          })}
+          <View>
+            {members.map((m) => {
+              const theirRole = roles.roles[m.id] ?? 'member';
+              const canHold = manager && m.id !== me?.id;
+              return (
+                <PersonRow
+                  key={m.id}
+                  user={m}
+                  badge={<RoleTag role={roles.roles[m.id]} />}
+                  onLongPress={
+                    canHold
+                      ? () =>
+                          memberActions({
+                            squadId,
+                            member: m,
+                            myRole,
+                            theirRole,
+                            onDone: reloadAll,
+                          })
+                      : undefined
+                  }
+                />
+              );
+            })}
+          </View>
         </ScrollView>
       );
     }
