@@ -33,7 +33,7 @@ test('a returning user logs in, sees the tabs and opens a route from the Create 
     await expect(page.getByRole('button', { name: label })).toBeVisible();
   }
   await page.getByRole('button', { name: 'Create a squad' }).click();
-  await expect(page.getByRole('heading', { name: 'CreateSquad' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Create Squad' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'New goal' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Back' }).click();

@@ -52,7 +52,9 @@ test('an onboarded user opening an invite sees the preview, joins, and Back skip
   await expect(page.getByText('3 members')).toBeVisible();
   await page.getByRole('button', { name: 'Join squad' }).click();
 
-  await expect(page.getByRole('heading', { name: 'SquadDetail' })).toBeVisible();
+  // The squad page, already as a member.
+  await expect(page.getByRole('heading', { name: '📚 Page Turners' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Chat' })).toBeVisible();
   const maya = userByEmail(server)!;
   expect(squadNamed(server, 'Page Turners').memberIds).toContain(maya.id);
   await page.getByRole('button', { name: 'Back' }).click();

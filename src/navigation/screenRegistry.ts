@@ -16,6 +16,15 @@ import { GoalsScreen } from '../screens/goals/GoalsScreen';
 import { NewCommitmentScreen } from '../screens/goals/NewCommitmentScreen';
 import JoinInviteScreen from '../screens/onboarding/JoinInviteScreen';
 import OnboardingScreen from '../screens/onboarding/OnboardingScreen';
+import {
+  ChallengeDetailScreen,
+  ChallengesScreen,
+  CreateSquadScreen,
+  DiscoverScreen,
+  InviteToSquadScreen,
+  SquadDetailScreen,
+} from '../screens/squads';
+import { EditSquadScreen } from '../screens/squads/tabs';
 import { placeholderScreen, placeholderTab } from './Placeholder';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
 
@@ -34,10 +43,10 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   NewPost: placeholderScreen('NewPost'),
   PostDetail: placeholderScreen('PostDetail'),
   EditPost: placeholderScreen('EditPost'),
-  CreateSquad: placeholderScreen('CreateSquad'),
-  SquadDetail: placeholderScreen('SquadDetail'),
-  InviteToSquad: placeholderScreen('InviteToSquad'),
-  EditSquad: placeholderScreen('EditSquad'),
+  CreateSquad: CreateSquadScreen,
+  SquadDetail: SquadDetailScreen,
+  InviteToSquad: InviteToSquadScreen,
+  EditSquad: EditSquadScreen,
   UserProfile: placeholderScreen('UserProfile'),
   EditProfile: placeholderScreen('EditProfile'),
   Settings: placeholderScreen('Settings'),
@@ -55,8 +64,8 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   CoachApply: CoachApplyScreen,
   CoachDashboard: CoachDashboardScreen,
   Vantix: placeholderScreen('Vantix'),
-  Challenges: placeholderScreen('Challenges'),
-  ChallengeDetail: placeholderScreen('ChallengeDetail'),
+  Challenges: ChallengesScreen,
+  ChallengeDetail: ChallengeDetailScreen,
   Leaderboard: placeholderScreen('Leaderboard'),
   Badges: placeholderScreen('Badges'),
   Wrapped: placeholderScreen('Wrapped'),
@@ -87,6 +96,6 @@ export const tabScreens: { [T in Exclude<TabRoute, 'Create'>]: ComponentType<Tab
   {
     Home: placeholderTab('Home'),
     Goals: GoalsScreen,
-    Discover: placeholderTab('Discover'),
+    Discover: DiscoverScreen,
     Profile: placeholderTab('Profile'),
   };

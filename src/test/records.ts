@@ -1,6 +1,7 @@
 // Records as the server sends them, for tests; each case overrides what it is about.
 import type { Goal } from '../api/types/goals';
 import type { Coach } from '../api/types/coaches';
+import type { Challenge, Squad } from '../api/types/squads';
 import type { CurrentUser } from '../api/types/user';
 
 /** The signed-in account of most tests: Maya, onboarded, push off. */
@@ -62,6 +63,44 @@ export function makeCoach(overrides: Partial<Coach> = {}): Coach {
     type: 'Fitness',
     bio: 'Simple routines you keep.',
     status: 'verified',
+    ...overrides,
+  };
+}
+
+/** A public squad the user is not in; override what the case is about. */
+export function makeSquad(overrides: Partial<Squad> = {}): Squad {
+  return {
+    id: 's1',
+    name: 'Morning Runners',
+    emoji: '🏃',
+    description: 'Early runs before class.',
+    category: 'Fitness',
+    visibility: 'public',
+    memberCount: 3,
+    isMember: false,
+    requestStatus: null,
+    ownerId: 'u-owner',
+    ...overrides,
+  };
+}
+
+/** An active public challenge the user is not in. */
+export function makeChallenge(overrides: Partial<Challenge> = {}): Challenge {
+  return {
+    id: 'c1',
+    title: '30 days of reading',
+    emoji: '📚',
+    color: '#F59E0B',
+    host: 'Rivonta',
+    active: true,
+    endsOn: '2099-01-01',
+    joined: 12,
+    finishers: 2,
+    category: 'Reading',
+    meIn: false,
+    target: 30,
+    description: 'Read every day.',
+    reward: 'The Bookworm badge',
     ...overrides,
   };
 }

@@ -1,9 +1,9 @@
-import * as v from 'valibot';
+import { readAnswer } from '../schema';
 import { ChallengeDetailResponse, DiscoverResult, SquadDetailResponse, SquadRoles } from './squads';
 
 describe('squad records read from answers', () => {
   test('fields of the wrong type count as missing and entries without an id are dropped', () => {
-    const out = v.parse(DiscoverResult, {
+    const out = readAnswer(DiscoverResult, {
       squads: [
         { id: 's1', name: 'Runners', emoji: '🏃', memberCount: '3', isMember: 'yes' },
         { name: 'No id' },
@@ -19,26 +19,31 @@ describe('squad records read from answers', () => {
       expect.objectContaining({ id: 's1', memberCount: 0, isMember: false, visibility: 'private' }),
     ]);
     expect(out.tags).toEqual([{ id: 't1', name: 'Running' }]);
-    expect(out.campus).toBeUndefined();
+    expect(out.campus).toBeNull();
     expect(out.campusSquads).toEqual([]);
   });
 
   test('wrapper answers accept an empty object', () => {
-    expect(v.parse(DiscoverResult, {})).toEqual({ squads: [], tags: [], campusSquads: [] });
-    expect(v.parse(SquadRoles, {})).toEqual({ roles: {}, me: null });
+    expect(readAnswer(DiscoverResult, {})).toEqual({
+      squads: [],
+      tags: [],
+      campus: null,
+      campusSquads: [],
+    });
+    expect(readAnswer(SquadRoles, {})).toEqual({ roles: {}, me: null });
   });
 
   test('a roles map keeps only known roles; lists inside a detail default to empty', () => {
-    expect(v.parse(SquadRoles, { roles: { a: 'admin', b: 'boss' }, me: 'king' })).toEqual({
+    expect(readAnswer(SquadRoles, { roles: { a: 'admin', b: 'boss' }, me: 'king' })).toEqual({
       roles: { a: 'admin' },
       me: null,
     });
-    const detail = v.parse(SquadDetailResponse, { squad: { id: 's1', name: 'X' } });
+    const detail = readAnswer(SquadDetailResponse, { squad: { id: 's1', name: 'X' } });
     expect(detail).toMatchObject({ members: [], requests: [] });
   });
 
   test('leaderboard rows without a user id are dropped', () => {
-    const out = v.parse(ChallengeDetailResponse, {
+    const out = readAnswer(ChallengeDetailResponse, {
       challenge: { id: 'c1', title: 'Read', target: 10 },
       leaderboard: [
         { user: { id: 'u1', name: 'A' }, rank: 1, checkins: 3 },

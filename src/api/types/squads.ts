@@ -1,26 +1,11 @@
 // Squads, their members and roles, invites, and the public challenges, as the server sends
 // them and as the app sends their request bodies.
 import * as v from 'valibot';
+import { count, flag, listOf, named, nullableText, optionalText } from '../schema';
+import { UserSummary } from './user';
 
-// A field of the wrong type counts as missing; list entries that don't fit are dropped.
-const optional = <S extends v.GenericSchema>(schema: S) =>
-  v.fallback(v.optional(schema), undefined);
-const withDefault = <S extends v.GenericSchema>(schema: S, value: v.InferOutput<S>) =>
-  v.fallback(v.optional(schema, value as never), value as never);
-const text = (value = '') => withDefault(v.string(), value);
-const count = () => withDefault(v.number(), 0);
-function listOf<S extends v.GenericSchema>(item: S) {
-  return v.pipe(
-    withDefault(v.array(v.unknown()), []),
-    v.transform((entries: unknown[]) =>
-      entries.flatMap((entry) => {
-        const parsed = v.safeParse(item, entry);
-        return parsed.success ? [parsed.output as v.InferOutput<S>] : [];
-      }),
-    ),
-  );
-}
 const id = v.string();
+const text = (value = '') => v.optional(v.string(), value);
 
 /** The twelve pictures a squad can take, in the order the pickers show them. */
 export const SQUAD_EMOJI = [
@@ -45,118 +30,110 @@ export type SquadVisibility = v.InferOutput<typeof SquadVisibility>;
 export const SquadRole = v.picklist(['owner', 'admin', 'member']);
 export type SquadRole = v.InferOutput<typeof SquadRole>;
 
-/** Another account as squad screens list it. */
-export const Person = v.object({
-  id,
-  name: text(),
-  avatarColor: optional(v.string()),
-  handle: optional(v.string()),
-  streak: optional(v.number()),
-  isFollowing: optional(v.boolean()),
-  followerCount: optional(v.number()),
-  flair: optional(v.string()),
-});
-export type Person = v.InferOutput<typeof Person>;
-
 export const Squad = v.object({
   id,
   name: text(),
   emoji: text(),
-  description: optional(v.nullable(v.string())),
+  description: nullableText,
   category: text(),
   /** Every value but "public" is shown and treated as private. */
   visibility: text('private'),
-  memberCount: count(),
-  isMember: withDefault(v.boolean(), false),
+  memberCount: count,
+  isMember: flag,
   /** "pending" while the user's request waits; anything else means none. */
-  requestStatus: optional(v.nullable(v.string())),
-  ownerId: optional(v.string()),
+  requestStatus: nullableText,
+  ownerId: optionalText,
 });
 export type Squad = v.InferOutput<typeof Squad>;
 
-export const SquadList = v.object({ squads: listOf(Squad) });
+export const SquadList = named('SquadList', v.object({ squads: listOf(Squad) }));
 export type SquadList = v.InferOutput<typeof SquadList>;
 
 export const SquadTopic = v.object({ id, name: text() });
 export type SquadTopic = v.InferOutput<typeof SquadTopic>;
 
-export const DiscoverResult = v.object({
-  squads: listOf(Squad),
-  tags: listOf(SquadTopic),
-  campus: optional(v.nullable(v.string())),
-  campusSquads: listOf(Squad),
-});
+export const DiscoverResult = named(
+  'DiscoverResult',
+  v.object({
+    squads: listOf(Squad),
+    tags: listOf(SquadTopic),
+    campus: nullableText,
+    campusSquads: listOf(Squad),
+  }),
+);
 export type DiscoverResult = v.InferOutput<typeof DiscoverResult>;
 
 export const SquadMatch = v.object({
-  squad: v.object({ id, emoji: text(), name: text(), memberCount: count() }),
+  squad: v.object({ id, emoji: text(), name: text(), memberCount: count }),
   reason: text(),
 });
 export type SquadMatch = v.InferOutput<typeof SquadMatch>;
 
-export const SquadMatches = v.object({
-  matches: listOf(SquadMatch),
-});
+export const SquadMatches = named(
+  'SquadMatches',
+  v.object({
+    matches: listOf(SquadMatch),
+  }),
+);
 export type SquadMatches = v.InferOutput<typeof SquadMatches>;
 
-export const People = v.object({ users: listOf(Person) });
+export const People = named('People', v.object({ users: listOf(UserSummary) }));
 export type People = v.InferOutput<typeof People>;
 
 export const JoinRequest = v.object({
   id,
   name: text(),
-  avatarColor: optional(v.string()),
+  avatarColor: optionalText,
 });
 export type JoinRequest = v.InferOutput<typeof JoinRequest>;
 
-export const SquadDetailResponse = v.object({
-  squad: Squad,
-  members: listOf(Person),
-  requests: listOf(JoinRequest),
-});
+export const SquadDetailResponse = named(
+  'SquadDetailResponse',
+  v.object({
+    squad: Squad,
+    members: listOf(UserSummary),
+    requests: listOf(JoinRequest),
+  }),
+);
 export type SquadDetailResponse = v.InferOutput<typeof SquadDetailResponse>;
 
-export const SquadRoles = v.object({
-  roles: v.pipe(
-    withDefault(v.record(v.string(), v.unknown()), {}),
-    v.transform((map: Record<string, unknown>) => {
-      const out: Record<string, SquadRole> = {};
-      for (const [userId, role] of Object.entries(map)) {
-        const parsed = v.safeParse(SquadRole, role);
-        if (parsed.success) out[userId] = parsed.output;
-      }
-      return out;
-    }),
-  ),
-  me: withDefault(v.nullable(SquadRole), null),
-});
+export const SquadRoles = named(
+  'SquadRoles',
+  v.object({
+    roles: v.optional(v.record(v.string(), SquadRole), {}),
+    me: v.nullish(SquadRole, null),
+  }),
+);
 export type SquadRoles = v.InferOutput<typeof SquadRoles>;
 
-export const JoinResult = v.object({ status: text() });
+export const JoinResult = named('JoinResult', v.object({ status: text() }));
 export type JoinResult = v.InferOutput<typeof JoinResult>;
 
-export const SquadInvite = v.object({ url: text(), code: text() });
+export const SquadInvite = named('SquadInvite', v.object({ url: text(), code: text() }));
 export type SquadInvite = v.InferOutput<typeof SquadInvite>;
 
 /** The answer of GET /invites/:code. */
-export const InvitePreview = v.object({
-  code: text(),
-  squad: v.object({
-    id: optional(v.string()),
-    emoji: text(),
-    name: text(),
-    memberCount: count(),
-    description: text(),
+export const InvitePreview = named(
+  'InvitePreview',
+  v.object({
+    code: text(),
+    squad: v.object({
+      id: optionalText,
+      emoji: text(),
+      name: text(),
+      memberCount: count,
+      description: text(),
+    }),
   }),
-});
+);
 export type InvitePreview = v.InferOutput<typeof InvitePreview>;
 
 /** The answer of POST /squads/join-by-code. */
-export const JoinByCodeResult = v.object({ squadId: text() });
+export const JoinByCodeResult = named('JoinByCodeResult', v.object({ squadId: text() }));
 export type JoinByCodeResult = v.InferOutput<typeof JoinByCodeResult>;
 
 /** The answer of POST /squads. */
-export const CreatedSquad = v.object({ squad: Squad });
+export const CreatedSquad = named('CreatedSquad', v.object({ squad: Squad }));
 export type CreatedSquad = v.InferOutput<typeof CreatedSquad>;
 
 // Request bodies.
@@ -201,36 +178,39 @@ export const Challenge = v.object({
   /** "#" and six hex digits; screens append two digits of opacity. */
   color: text('#FF5A1F'),
   host: text(),
-  active: withDefault(v.boolean(), false),
+  active: flag,
   /** The last day, a LocalDay. */
-  endsOn: optional(v.string()),
-  joined: count(),
-  finishers: count(),
-  category: optional(v.nullable(v.string())),
-  meIn: withDefault(v.boolean(), false),
-  myProgress: optional(v.number()),
-  target: withDefault(v.number(), 1),
-  description: optional(v.nullable(v.string())),
-  reward: optional(v.nullable(v.string())),
+  endsOn: optionalText,
+  joined: count,
+  finishers: count,
+  category: nullableText,
+  meIn: flag,
+  myProgress: v.optional(v.number()),
+  target: v.optional(v.number(), 1),
+  description: nullableText,
+  reward: nullableText,
 });
 export type Challenge = v.InferOutput<typeof Challenge>;
 
-export const ChallengeList = v.object({ challenges: listOf(Challenge) });
+export const ChallengeList = named('ChallengeList', v.object({ challenges: listOf(Challenge) }));
 export type ChallengeList = v.InferOutput<typeof ChallengeList>;
 
 export const ChallengeStanding = v.object({
-  user: Person,
-  rank: count(),
-  checkins: count(),
+  user: UserSummary,
+  rank: count,
+  checkins: count,
 });
 export type ChallengeStanding = v.InferOutput<typeof ChallengeStanding>;
 
-export const ChallengeDetailResponse = v.object({
-  challenge: Challenge,
-  leaderboard: listOf(ChallengeStanding),
-});
+export const ChallengeDetailResponse = named(
+  'ChallengeDetailResponse',
+  v.object({
+    challenge: Challenge,
+    leaderboard: listOf(ChallengeStanding),
+  }),
+);
 export type ChallengeDetailResponse = v.InferOutput<typeof ChallengeDetailResponse>;
 
 /** The answer of POST /challenges/:id/join. */
-export const ChallengeJoinResult = v.object({ meIn: withDefault(v.boolean(), false) });
+export const ChallengeJoinResult = named('ChallengeJoinResult', v.object({ meIn: flag }));
 export type ChallengeJoinResult = v.InferOutput<typeof ChallengeJoinResult>;

@@ -3,13 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { apiPath, get, post } from '../../api/client';
 import {
   JoinByCodeResult,
-  JoinResult,
   SquadList,
   type InvitePreview,
   type Squad,
 } from '../../api/types/squads';
 import { clearPendingInvite, inviteCodeInput } from '../../navigation/invites';
 import { showAlert } from '../../platform/alert';
+import { joinSquad } from '../squads/squadApi';
 import { C, R, Text, themed } from '../../theme';
 import { Button, Card, Field, errorText } from '../../ui';
 import { interestsOrDefault, memberCount, pickSuggestions } from './onboarding';
@@ -92,7 +92,7 @@ export function SquadStep({
     if (joining.current.has(squad.id)) return;
     joining.current.add(squad.id);
     try {
-      const { status } = await post(apiPath`/squads/${squad.id}/join`, {}, JoinResult);
+      const { status } = await joinSquad(squad.id);
       if (status === 'member') setJoined((ids) => [...ids, squad.id]);
       else showAlert('Request sent', `${squad.name} is private. The owner will let you in.`);
     } catch (e) {
