@@ -20,6 +20,7 @@ import { goalRoutes } from './routes/goals';
 import { meRoutes } from './routes/me';
 import { notificationRoutes } from './routes/notifications';
 import { safetyRoutes } from './routes/safety';
+import { squadChatRoutes } from './routes/squadChat';
 import { squadRoutes } from './routes/squads';
 import { testHookRoutes } from './routes/testHooks';
 import { uploadRoutes } from './routes/uploads';
@@ -131,6 +132,7 @@ export function createApp(ctx: ServerContext, webRoot?: string): express.Express
   api.use(aiFriendRoutes(ctx));
   api.use(userRoutes(ctx));
   api.use(squadRoutes(ctx));
+  api.use(squadChatRoutes(ctx));
   api.use(coachRoutes(ctx));
   api.use(dmRoutes(ctx));
   if (ctx.testMode) api.use(testHookRoutes(ctx));

@@ -46,6 +46,12 @@ export const DEFAULT_LIMITS = {
   errorReportsPerMinute: 30,
   /** Error reports kept in all; the oldest go. */
   errorReportsKept: 1000,
+  /** Chat messages kept per squad; the oldest go. */
+  squadMessagesKept: 5000,
+  /** Challenges kept per squad; the oldest go. */
+  squadChallengesKept: 100,
+  /** Sessions a squad may have planned that haven't ended yet. */
+  squadEventsAhead: 50,
 };
 
 export type Limits = typeof DEFAULT_LIMITS;

@@ -1,6 +1,7 @@
 // The seeded squads, follows and public challenges. Invite codes are fixed so that the
 // README and the browser tests can name them.
 import type { LocalDay } from '../src/api/types';
+import { seedSquadChat } from './seedSquadChat';
 import { addDays } from './time';
 import type { ChallengeRecord, SquadRecord, World } from './world';
 
@@ -15,7 +16,8 @@ const SEED_SQUADS: SeedSquad[] = [
     category: 'Fitness',
     description: 'Early runs before class. Post your route, cheer the rest.',
     visibility: 'public',
-    ownerId: 'u_leo',
+    ownerId: 'u_sam',
+    adminIds: ['u_maya'],
     memberIds: ['u_leo', 'u_maya', 'u_sam'],
     inviteCode: 'RUNMORNING',
     campus: 'Riverside University',
@@ -197,4 +199,5 @@ export function seedSquadsAndChallenges(world: World, today: LocalDay): void {
   }
   for (const [follower, followed] of SEED_FOLLOWS) world.follows.set(follower, [...followed]);
   world.challenges.push(...seedChallenges(today));
+  seedSquadChat(world, today);
 }

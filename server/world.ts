@@ -255,6 +255,49 @@ export interface DmThreadRecord {
   createdAt: ServerTime;
 }
 
+export interface SquadMessageRecord {
+  id: string;
+  squadId: string;
+  userId: string;
+  type: 'text' | 'checkin' | 'image' | 'voice' | 'poll';
+  body: string;
+  /** The stored name of the photo or voice note among the uploads; its address is built per server. */
+  mediaName: string | null;
+  durationMs: number | null;
+  replyToId: string | null;
+  pinnedAt: ServerTime | null;
+  goalName: string | null;
+  streak: number | null;
+  /** In the order they were given. */
+  reactions: { userId: string; emoji: string }[];
+  poll: { options: string[]; votes: Map<string, number> } | null;
+  /** Strictly increasing within a squad, all in one ISO form. */
+  createdAt: ServerTime;
+}
+
+export interface SquadChallengeRecord {
+  id: string;
+  squadId: string;
+  title: string;
+  targetPerMember: number;
+  /** The first and the last day that count. */
+  startDay: LocalDay;
+  endsOn: LocalDay;
+  createdBy: string;
+  createdAt: ServerTime;
+}
+
+export interface SquadEventRecord {
+  id: string;
+  squadId: string;
+  title: string;
+  startsAt: ServerTime;
+  minutes: number;
+  createdBy: string;
+  goingIds: string[];
+  createdAt: ServerTime;
+}
+
 export interface World {
   users: Map<string, UserRecord>;
   /** Sign-in token to its session. */
@@ -280,6 +323,9 @@ export interface World {
   coachReviews: CoachReviewRecord[];
   coachTips: CoachTipRecord[];
   dmThreads: DmThreadRecord[];
+  squadMessages: SquadMessageRecord[];
+  squadChallenges: SquadChallengeRecord[];
+  squadEvents: SquadEventRecord[];
 }
 
 export function emptyWorld(): World {
@@ -304,6 +350,9 @@ export function emptyWorld(): World {
     coachReviews: [],
     coachTips: [],
     dmThreads: [],
+    squadMessages: [],
+    squadChallenges: [],
+    squadEvents: [],
   };
 }
 

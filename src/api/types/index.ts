@@ -9,3 +9,4 @@ export * from './feed';
 export * from './stories';
 export * from './coaches';
 export * from './dms';
+export * from './squadChat';
