@@ -10,6 +10,7 @@ import {
 } from '../api/types/goals';
 import type { HomePrompt } from '../api/types/feed';
 import { NotificationsResponse, type NotificationItem } from '../api/types/notifications';
+import type { HomePrompt } from '../api/types/feed';
 import {
   backgroundTasksAvailable,
   defineBackgroundTask,

@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-redeclare -- a record's schema and its type share one name */
 import * as v from 'valibot';
 
 /*
