@@ -25,6 +25,7 @@ import {
   SquadDetailScreen,
 } from '../screens/squads';
 import { EditSquadScreen } from '../screens/squads/tabs';
+import { HomeScreen } from '../screens/social/HomeScreen';
 import { placeholderScreen, placeholderTab } from './Placeholder';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
 
@@ -94,7 +95,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
 /** The tab screens of `Main`; `Create` is drawn by the Create button instead. */
 export const tabScreens: { [T in Exclude<TabRoute, 'Create'>]: ComponentType<TabScreenProps<T>> } =
   {
-    Home: placeholderTab('Home'),
+    Home: HomeScreen,
     Goals: GoalsScreen,
     Discover: DiscoverScreen,
     Profile: placeholderTab('Profile'),
