@@ -25,7 +25,9 @@ import {
   SquadDetailScreen,
 } from '../screens/squads';
 import { EditSquadScreen } from '../screens/squads/tabs';
+import { EditPostScreen } from '../screens/social/EditPostScreen';
 import { HomeScreen } from '../screens/social/HomeScreen';
+import { PostDetailScreen } from '../screens/social/PostDetailScreen';
 import { placeholderScreen, placeholderTab } from './Placeholder';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
 
@@ -48,6 +50,12 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   SquadDetail: SquadDetailScreen,
   InviteToSquad: InviteToSquadScreen,
   EditSquad: EditSquadScreen,
+  PostDetail: PostDetailScreen,
+  EditPost: EditPostScreen,
+  CreateSquad: placeholderScreen('CreateSquad'),
+  SquadDetail: placeholderScreen('SquadDetail'),
+  InviteToSquad: placeholderScreen('InviteToSquad'),
+  EditSquad: placeholderScreen('EditSquad'),
   UserProfile: placeholderScreen('UserProfile'),
   EditProfile: placeholderScreen('EditProfile'),
   Settings: placeholderScreen('Settings'),
