@@ -27,6 +27,7 @@ import {
 import { EditSquadScreen } from '../screens/squads/tabs';
 import { EditPostScreen } from '../screens/social/EditPostScreen';
 import { HomeScreen } from '../screens/social/HomeScreen';
+import { NewPostScreen } from '../screens/social/NewPostScreen';
 import { PostDetailScreen } from '../screens/social/PostDetailScreen';
 import { placeholderScreen, placeholderTab } from './Placeholder';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
@@ -50,6 +51,8 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   SquadDetail: SquadDetailScreen,
   InviteToSquad: InviteToSquadScreen,
   EditSquad: EditSquadScreen,
+  GoalDetail: placeholderScreen('GoalDetail'),
+  NewPost: NewPostScreen,
   PostDetail: PostDetailScreen,
   EditPost: EditPostScreen,
   CreateSquad: placeholderScreen('CreateSquad'),

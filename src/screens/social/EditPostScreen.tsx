@@ -48,6 +48,9 @@ export function PostTypeChoices({
 }
 
 export function EditPostScreen({ route, navigation }: RootScreenProps<'EditPost'>) {
+  // Opened from a notification or a link there may be nothing behind it: Home is then.
+  const leave = () =>
+    navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Main', { screen: 'Home' });
   const { post } = route.params;
   const [text, setText] = useState(post.body);
   const [type, setType] = useState<PostKind>(editableType(post.type));
@@ -58,7 +61,7 @@ export function EditPostScreen({ route, navigation }: RootScreenProps<'EditPost'
     run(true, async () => {
       try {
         await patch(apiPath`/posts/${post.id}`, { body: text.trim(), type }, Ignored);
-        navigation.goBack();
+        leave();
       } catch (e) {
         showAlert("Couldn't save", errorText(e));
       }
@@ -69,7 +72,7 @@ export function EditPostScreen({ route, navigation }: RootScreenProps<'EditPost'
     <Screen edges={['top', 'bottom']}>
       <View style={st.top}>
         <Pressable
-          onPress={() => navigation.goBack()}
+          onPress={() => leave()}
           accessibilityRole="button"
           accessibilityLabel="Cancel"
           hitSlop={10}
