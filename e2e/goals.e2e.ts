@@ -132,10 +132,13 @@ test.describe('check-in from the Goals tab', () => {
     expect(record.checkins.some((c: { day: string }) => c.day === localDay())).toBe(true);
 
     await page.getByRole('button', { name: 'Share progress' }).click();
-    await expect(page.getByText('NewPost', { exact: true })).toBeVisible();
-    await expect(page.getByTestId('route-params')).toHaveText(
-      JSON.stringify({ prefill: { type: 'progress', goalId: 'g_read', text: '' } }),
+    await expect(page.getByRole('heading', { name: 'New post' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Progress', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
     );
+    await expect(page.getByRole('button', { name: 'Goal' })).toContainText('Read 20 pages a day');
+    await expect(page.getByLabel('Post text')).toHaveValue('');
   });
 
   test('a second check-in the same day shows the server message', async ({ page, server }) => {
@@ -187,7 +190,8 @@ test.describe('Goals tab', () => {
 
     await page.getByRole('button', { name: 'Completed' }).click();
     await expect(page.getByText('Meditate for 10 minutes')).toBeVisible();
-    await expect(page.getByText('Read 20 pages a day')).toHaveCount(0);
+    // Only this tab's list counts: Home, mounted behind it, shows the goal in its today card.
+    await expect(page.getByText('Read 20 pages a day').filter({ visible: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^Check in on / })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Open your weekly recap' })).toHaveCount(0);
     await expect(page.getByText("You're a buddy for")).toHaveCount(0);

@@ -121,7 +121,8 @@ function seedPosts(): SeedPost[] {
     id: `p_seed_${String(i + 1).padStart(2, '0')}`,
     authorId: authors[i % authors.length],
     type: (['progress', 'win', 'progress', 'needs_zove'] as const)[i % 4],
-    body: FILLER[i % FILLER.length],
+    // Numbered by age, so the oldest one reads "Day 1".
+    body: `Day ${28 - i}: ${FILLER[i % FILLER.length]}`,
     hours: 6 + i * 5,
   }));
   return [...named, ...filler];

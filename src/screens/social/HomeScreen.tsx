@@ -324,7 +324,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
           );
         })}
       </View>
-      <View style={st.scopes} accessibilityRole="tablist">
+      <View style={st.scopes}>
         {FEED_SCOPES.map((f) => {
           const on = f.id === scope;
           return (
@@ -333,7 +333,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
               onPress={() => {
                 if (!on) setScope(f.id);
               }}
-              accessibilityRole="tab"
+              accessibilityRole="button"
               accessibilityLabel={`${f.label} feed`}
               aria-selected={on}
               style={[st.scope, on ? st.scopeOn : null]}

@@ -409,130 +409,132 @@ export function PostCard({
   const isPublic = current.visibility === 'public';
 
   return (
-    <Card style={st.card}>
-      <View style={st.head}>
-        <Pressable
-          onPress={openAuthor}
-          accessibilityRole="button"
-          accessibilityLabel={current.author.name}
-        >
-          <Avatar name={current.author.name} color={current.author.avatarColor} size={40} />
-        </Pressable>
-        <Pressable onPress={openAuthor} style={st.who}>
-          <Text style={st.name} numberOfLines={1}>
-            {current.author.name}
-          </Text>
-          <Text style={st.time} numberOfLines={1}>
-            {timeLine}
-          </Text>
-        </Pressable>
-        {current.promptDay ? (
-          <Tag label="Proof moment" icon="camera" color={C.purple} bg={C.purpleSoft} />
-        ) : (
-          <Tag label={meta.label} icon={meta.icon} color={meta.color} bg={meta.bg} />
-        )}
-        <Pressable
-          onPress={more}
-          accessibilityRole="button"
-          accessibilityLabel="Post options"
-          hitSlop={10}
-          style={st.more}
-        >
-          <Ionicons name="ellipsis-horizontal" size={18} color={C.sub} />
-        </Pressable>
-      </View>
-
-      {current.goal?.description ? (
-        <View style={st.goal}>
-          <Ionicons name="flag" size={13} color={C.orange} />
-          <Text style={st.goalText} numberOfLines={1}>
-            {current.goal.description}
-          </Text>
-        </View>
-      ) : null}
-
-      {current.body ? (
-        <RichText text={current.body} style={st.body} onPress={() => openDetail()} />
-      ) : null}
-
-      <PhotoGrid photos={photos} onPress={() => openDetail()} />
-
-      {current.verified ? (
-        <View
-          style={st.verified}
-          accessible
-          accessibilityLabel={`Verified by Zove: ${current.verifyNote ?? ''}`}
-        >
-          <Ionicons name="checkmark-circle" size={14} color={C.green} />
-          <Text style={st.verifiedText}>
-            {`Verified by Zove${current.verifyNote ? ` · ${current.verifyNote}` : ''}`}
-          </Text>
-        </View>
-      ) : null}
-
-      {current.poll ? <Poll poll={current.poll} onVote={(i) => void vote(i)} /> : null}
-
-      <View style={st.actions}>
-        <Pressable
-          onPress={() => void zove()}
-          accessibilityRole="button"
-          accessibilityLabel="Zove"
-          aria-selected={current.zoved}
-          style={st.action}
-        >
-          <Ionicons
-            name={current.zoved ? 'flame' : 'flame-outline'}
-            size={20}
-            color={current.zoved ? C.orange : C.sub}
-          />
-          <Text style={[st.count, current.zoved ? { color: C.orange } : null]}>
-            {String(current.zoveCount)}
-          </Text>
-        </Pressable>
-        <Pressable
-          onPress={() => openDetail(true)}
-          accessibilityRole="button"
-          accessibilityLabel="Comment"
-          style={st.action}
-        >
-          <Ionicons name="chatbubble-outline" size={19} color={C.sub} />
-          <Text style={st.count}>{String(current.commentCount)}</Text>
-        </Pressable>
-        {isPublic ? (
+    <View testID={`post-${id}`}>
+      <Card style={st.card}>
+        <View style={st.head}>
           <Pressable
-            onPress={() => setSharing(true)}
-            disabled={sharing}
+            onPress={openAuthor}
             accessibilityRole="button"
-            accessibilityLabel="Share"
+            accessibilityLabel={current.author.name}
+          >
+            <Avatar name={current.author.name} color={current.author.avatarColor} size={40} />
+          </Pressable>
+          <Pressable onPress={openAuthor} style={st.who}>
+            <Text style={st.name} numberOfLines={1}>
+              {current.author.name}
+            </Text>
+            <Text style={st.time} numberOfLines={1}>
+              {timeLine}
+            </Text>
+          </Pressable>
+          {current.promptDay ? (
+            <Tag label="Proof moment" icon="camera" color={C.purple} bg={C.purpleSoft} />
+          ) : (
+            <Tag label={meta.label} icon={meta.icon} color={meta.color} bg={meta.bg} />
+          )}
+          <Pressable
+            onPress={more}
+            accessibilityRole="button"
+            accessibilityLabel="Post options"
+            hitSlop={10}
+            style={st.more}
+          >
+            <Ionicons name="ellipsis-horizontal" size={18} color={C.sub} />
+          </Pressable>
+        </View>
+
+        {current.goal?.description ? (
+          <View style={st.goal}>
+            <Ionicons name="flag" size={13} color={C.orange} />
+            <Text style={st.goalText} numberOfLines={1}>
+              {current.goal.description}
+            </Text>
+          </View>
+        ) : null}
+
+        {current.body ? (
+          <RichText text={current.body} style={st.body} onPress={() => openDetail()} />
+        ) : null}
+
+        <PhotoGrid photos={photos} onPress={() => openDetail()} />
+
+        {current.verified ? (
+          <View
+            style={st.verified}
+            accessible
+            accessibilityLabel={`Verified by Zove: ${current.verifyNote ?? ''}`}
+          >
+            <Ionicons name="checkmark-circle" size={14} color={C.green} />
+            <Text style={st.verifiedText}>
+              {`Verified by Zove${current.verifyNote ? ` · ${current.verifyNote}` : ''}`}
+            </Text>
+          </View>
+        ) : null}
+
+        {current.poll ? <Poll poll={current.poll} onVote={(i) => void vote(i)} /> : null}
+
+        <View style={st.actions}>
+          <Pressable
+            onPress={() => void zove()}
+            accessibilityRole="button"
+            accessibilityLabel="Zove"
+            aria-selected={current.zoved}
             style={st.action}
           >
-            <Ionicons name="paper-plane-outline" size={19} color={C.sub} />
+            <Ionicons
+              name={current.zoved ? 'flame' : 'flame-outline'}
+              size={20}
+              color={current.zoved ? C.orange : C.sub}
+            />
+            <Text style={[st.count, current.zoved ? { color: C.orange } : null]}>
+              {String(current.zoveCount)}
+            </Text>
           </Pressable>
-        ) : null}
-        <View style={st.spacer} />
-        <Pressable
-          onPress={() => void save()}
-          accessibilityRole="button"
-          accessibilityLabel="Save"
-          aria-selected={current.saved}
-          style={st.action}
-        >
-          <Ionicons
-            name={current.saved ? 'bookmark' : 'bookmark-outline'}
-            size={19}
-            color={current.saved ? C.orange : C.sub}
-          />
-        </Pressable>
-      </View>
-
-      {sharing && isPublic ? (
-        <View style={st.offscreen} pointerEvents="none">
-          <View ref={shareRef} collapsable={false} testID="share-card">
-            <ShareCard post={current} />
-          </View>
+          <Pressable
+            onPress={() => openDetail(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Comment"
+            style={st.action}
+          >
+            <Ionicons name="chatbubble-outline" size={19} color={C.sub} />
+            <Text style={st.count}>{String(current.commentCount)}</Text>
+          </Pressable>
+          {isPublic ? (
+            <Pressable
+              onPress={() => setSharing(true)}
+              disabled={sharing}
+              accessibilityRole="button"
+              accessibilityLabel="Share"
+              style={st.action}
+            >
+              <Ionicons name="paper-plane-outline" size={19} color={C.sub} />
+            </Pressable>
+          ) : null}
+          <View style={st.spacer} />
+          <Pressable
+            onPress={() => void save()}
+            accessibilityRole="button"
+            accessibilityLabel="Save"
+            aria-selected={current.saved}
+            style={st.action}
+          >
+            <Ionicons
+              name={current.saved ? 'bookmark' : 'bookmark-outline'}
+              size={19}
+              color={current.saved ? C.orange : C.sub}
+            />
+          </Pressable>
         </View>
-      ) : null}
-    </Card>
+
+        {sharing && isPublic ? (
+          <View style={st.offscreen} pointerEvents="none">
+            <View ref={shareRef} collapsable={false} testID="share-card">
+              <ShareCard post={current} />
+            </View>
+          </View>
+        ) : null}
+      </Card>
+    </View>
   );
 }
 
