@@ -10,7 +10,6 @@ import {
 } from '../api/types/goals';
 import type { HomePrompt } from '../api/types/feed';
 import { NotificationsResponse, type NotificationItem } from '../api/types/notifications';
-import type { HomePrompt } from '../api/types/feed';
 import {
   backgroundTasksAvailable,
   defineBackgroundTask,

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-redeclare -- a record's schema and its type share one name */
 import * as v from 'valibot';
 import { count, flag, listOf, named, nullableText, optionalText } from '../schema';
 import { UserSummary } from './user';

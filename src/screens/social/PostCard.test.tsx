@@ -4,7 +4,7 @@ import { useState } from 'react';
 import type { Post } from '../../api/types';
 import { createFakeServer, type FakeAnswer } from '../../test/fakeServer';
 import { pressAlertButton, shownAlerts } from '../../test/fakes/alert';
-import { fakeShare } from '../../test/fakes/capture';
+import { fakeShare } from '../../test/fakes/fileShare';
 import { hapticCalls } from '../../test/fakes/haptics';
 import { sharedTexts } from '../../test/fakes/share';
 import { advance, currentRoute, makeUser, renderScreen } from '../../test/render';
