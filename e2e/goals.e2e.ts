@@ -9,6 +9,14 @@ function localDay(days = 0): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
+/**
+ * Text on the tab in front only: Home, mounted behind it and hidden from assistive technology,
+ * shows the same goals in its today card.
+ */
+function onThisTab(page: Page, text: string) {
+  return page.getByText(text).and(page.locator('xpath=//*[not(ancestor::*[@aria-hidden="true"])]'));
+}
+
 async function openGoalsTab(page: Page) {
   await logIn(page);
   await page.getByRole('tab', { name: /Goals/ }).click();
@@ -190,14 +198,13 @@ test.describe('Goals tab', () => {
 
     await page.getByRole('button', { name: 'Completed' }).click();
     await expect(page.getByText('Meditate for 10 minutes')).toBeVisible();
-    // Only this tab's list counts: Home, mounted behind it, shows the goal in its today card.
-    await expect(page.getByText('Read 20 pages a day').filter({ visible: true })).toHaveCount(0);
+    await expect(onThisTab(page, 'Read 20 pages a day')).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^Check in on / })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Open your weekly recap' })).toHaveCount(0);
     await expect(page.getByText("You're a buddy for")).toHaveCount(0);
 
     await page.getByRole('button', { name: 'All' }).click();
-    await expect(page.getByText('Read 20 pages a day')).toBeVisible();
+    await expect(onThisTab(page, 'Read 20 pages a day')).toBeVisible();
     await expect(page.getByText('Meditate for 10 minutes')).toBeVisible();
   });
 });

@@ -39,6 +39,9 @@ test('signing in runs the notification set-up, and each return to the app refres
   expect(server.world.devices).toEqual([]);
 
   const count = (r: string) => requests.filter((x) => x === r).length;
+  // Home asks for both lists too when it loads; only the set-up's own requests are counted.
+  await expect(page.getByTestId('home-feed')).toBeVisible();
+  await page.waitForLoadState('networkidle');
   const marks = count('GET /api/notifications');
   const goalFetches = count('GET /api/goals');
   await leaveAndReturn(page);
