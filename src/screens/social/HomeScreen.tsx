@@ -212,10 +212,24 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
 
   const replaceGoal = (goal: Goal) =>
     setData((d) => d && { ...d, goals: d.goals.map((g) => (g.id === goal.id ? goal : g)) });
-  const replacePost = (post: Post) =>
-    setData((d) => d && { ...d, posts: d.posts.map((p) => (p.id === post.id ? post : p)) });
-  const removePost = (id: string) =>
-    setData((d) => d && { ...d, posts: d.posts.filter((p) => p.id !== id) });
+  // Stable, so that a page appended or one card changed redraws only the cards that changed.
+  const replacePost = useCallback(
+    (post: Post) =>
+      setData((d) => d && { ...d, posts: d.posts.map((p) => (p.id === post.id ? post : p)) }),
+    [setData],
+  );
+  const removePost = useCallback(
+    (id: string) => setData((d) => d && { ...d, posts: d.posts.filter((p) => p.id !== id) }),
+    [setData],
+  );
+  const renderPost = useCallback(
+    ({ item }: { item: Post }) => (
+      <View style={st.item}>
+        <PostCard post={item} onChange={replacePost} onDeleted={removePost} />
+      </View>
+    ),
+    [replacePost, removePost],
+  );
 
   const dark = mode === 'dark';
   const header = (
@@ -387,11 +401,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
       <FlatList
         data={locked ? [] : data.posts}
         keyExtractor={(p) => p.id}
-        renderItem={({ item }) => (
-          <View style={st.item}>
-            <PostCard post={item} onChange={replacePost} onDeleted={removePost} />
-          </View>
-        )}
+        renderItem={renderPost}
         ListHeaderComponent={listHead}
         ListEmptyComponent={emptyState}
         ListFooterComponent={

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import {
+  memo,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -239,15 +240,14 @@ export function shareMessage(post: Pick<Post, 'id' | 'body'>): string {
 // ---------------------------------------------------------------------------------------------
 // The card
 
-export function PostCard({
-  post,
-  onChange,
-  onDeleted,
-}: {
+type PostCardProps = {
   post: Post;
   onChange?: (post: Post) => void;
   onDeleted?: (id: string) => void;
-}) {
+};
+
+/** One post with all its actions; a card redraws only when its post or callbacks change. */
+export const PostCard = memo(function PostCard({ post, onChange, onDeleted }: PostCardProps) {
   const navigation = useNavigation<Nav>();
   const { user } = useAuth();
   const safety = useSafety();
@@ -536,7 +536,7 @@ export function PostCard({
       </Card>
     </View>
   );
-}
+});
 
 const st = themed(() =>
   StyleSheet.create({
