@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, logIn, test } from './fixtures';
+import { expect, inFront, logIn, test } from './fixtures';
 
 /** The browser's calendar day, `days` from today, as the app sends it. */
 function localDay(days = 0): string {
@@ -7,14 +7,6 @@ function localDay(days = 0): string {
   d.setDate(d.getDate() + days);
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-}
-
-/**
- * Text on the tab in front only: Home, mounted behind it and hidden from assistive technology,
- * shows the same goals in its today card.
- */
-function onThisTab(page: Page, text: string) {
-  return page.getByText(text).and(page.locator('xpath=//*[not(ancestor::*[@aria-hidden="true"])]'));
 }
 
 async function openGoalsTab(page: Page) {
@@ -198,13 +190,13 @@ test.describe('Goals tab', () => {
 
     await page.getByRole('button', { name: 'Completed' }).click();
     await expect(page.getByText('Meditate for 10 minutes')).toBeVisible();
-    await expect(onThisTab(page, 'Read 20 pages a day')).toHaveCount(0);
+    await expect(inFront(page, 'Read 20 pages a day')).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^Check in on / })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Open your weekly recap' })).toHaveCount(0);
     await expect(page.getByText("You're a buddy for")).toHaveCount(0);
 
     await page.getByRole('button', { name: 'All' }).click();
-    await expect(onThisTab(page, 'Read 20 pages a day')).toBeVisible();
+    await expect(inFront(page, 'Read 20 pages a day')).toBeVisible();
     await expect(page.getByText('Meditate for 10 minutes')).toBeVisible();
   });
 });

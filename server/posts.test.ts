@@ -33,11 +33,13 @@ describe('posts', () => {
       '/goals',
       {
         category: 'Fitness',
-        description: 'Run',
+        description: 'Run before class',
         targetCheckins: 10,
         visibility: 'public',
         cadence: 'daily',
-        today: '2025-03-10',
+        scheduleDays: null,
+        remindAt: null,
+        today: new Date().toISOString().slice(0, 10),
       },
       b.token,
     );
