@@ -102,6 +102,9 @@ export function makeChallenge(overrides: Partial<Challenge> = {}): Challenge {
     target: 30,
     description: 'Read every day.',
     reward: 'The Bookworm badge',
+    ...overrides,
+  };
+}
 
 /** A plain public post by someone else, nobody has cheered; override what the case is about. */
 export function makePost(overrides: Partial<Post> = {}): Post {
