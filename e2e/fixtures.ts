@@ -150,6 +150,8 @@ export async function signUp(
  * Text on the screen in front only. Screens behind it (Home under a pushed screen or another
  * tab) stay in the page, hidden from assistive technology.
  */
-export function inFront(page: Page, text: string) {
-  return page.getByText(text).and(page.locator('xpath=//*[not(ancestor::*[@aria-hidden="true"])]'));
+export function inFront(page: Page, text: string | RegExp, options?: { exact?: boolean }) {
+  return page
+    .getByText(text, options)
+    .and(page.locator('xpath=//*[not(ancestor::*[@aria-hidden="true"])]'));
 }

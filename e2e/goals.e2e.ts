@@ -275,7 +275,7 @@ test.describe('faulty server answers', () => {
     );
     await openGoalsTab(page);
 
-    await expect(page.getByText('Read 20 pages')).toBeVisible();
+    await expect(inFront(page, 'Read 20 pages', { exact: true })).toBeVisible();
     // The faulty goal keeps its card: its count, without the target that didn't arrive.
     await expect(page.getByText('· 4/30')).toBeVisible();
     await expect(page.getByText(/^\s*·\s*4\s*$/)).toBeVisible();
