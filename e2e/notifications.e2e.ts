@@ -66,15 +66,18 @@ test('a new user who is still onboarding gets no notification set-up', async ({ 
   expect(requests.filter((r) => r === 'GET /api/goals')).toEqual([]);
 });
 
-test('once signed out, a return to the app refreshes nothing', async ({ page, server }) => {
+test('once signed out, a return to the app refreshes nothing', async ({ page }) => {
   const requests = recordApiRequests(page);
   await logIn(page);
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
   await expect.poll(() => requests.includes('GET /api/goals')).toBe(true);
   await page.waitForLoadState('networkidle');
 
-  // The server forgets the session; the next request is refused and signs the user out.
-  server.world.sessions.clear();
+  // The Goals tab's request is refused as a forgotten session would be, which signs the user
+  // out. Only that one: Home may still be fetching a further page in the background.
+  await page.route(/\/api\/goals\?status=/, (route) =>
+    route.fulfill({ status: 401, json: { error: 'Please log in again.' } }),
+  );
   await page.getByRole('tab', { name: /Goals/ }).click();
   await expect(page.getByText('I already have an account')).toBeVisible();
 
