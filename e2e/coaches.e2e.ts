@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import type { RunningServer } from '../server/app';
-import { expect, logIn, navigateTo, test, userByEmail } from './fixtures';
+import { expect, inFront, logIn, navigateTo, test, userByEmail } from './fixtures';
 
 /*
  * Nothing built yet links to the coach list (Home's shortcut and the profile's row come
@@ -67,7 +67,7 @@ test('a client books Leo with notes; Leo messages, marks it done; the client rev
   await expect(page.getByText('Dana Brooks')).toBeVisible();
   await page.getByRole('button', { name: 'Fitness', exact: true }).click();
   await expect(page.getByText('Dana Brooks')).toBeHidden();
-  await page.getByText('Leo Park').click();
+  await inFront(page, 'Leo Park').click();
 
   await expect(page.getByText('Book a session')).toBeVisible();
   await expect(page.getByText('How was your session?')).toBeHidden();
@@ -147,7 +147,7 @@ test('two clients want one slot: the second is refused and keeps the choice; a c
   await newUser(ben, server, 'Ben Ode');
   for (const p of [page, ben]) {
     await openCoaches(p);
-    await p.getByText('Leo Park').click();
+    await inFront(p, 'Leo Park').click();
     await p.getByRole('button', { name: 'Thu 6:00 pm', exact: true }).click();
   }
   await page.getByRole('button', { name: 'Book Thu 6:00 pm' }).click();
@@ -173,7 +173,7 @@ test('two clients want one slot: the second is refused and keeps the choice; a c
   await expect(page.getByText('Cancelled')).toBeVisible();
 
   await ben.getByRole('button', { name: 'Back' }).click();
-  await ben.getByText('Leo Park').click();
+  await inFront(ben, 'Leo Park').click();
   await expect(ben.getByRole('button', { name: 'Thu 6:00 pm', exact: true })).toBeEnabled();
   await ben.context().close();
   await leo.context().close();

@@ -145,3 +145,13 @@ export async function signUp(
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Create account' }).click();
 }
+
+/**
+ * Text on the screen in front only. Screens behind it (Home under a pushed screen or another
+ * tab) stay in the page, hidden from assistive technology.
+ */
+export function inFront(page: Page, text: string | RegExp, options?: { exact?: boolean }) {
+  return page
+    .getByText(text, options)
+    .and(page.locator('xpath=//*[not(ancestor::*[@aria-hidden="true"])]'));
+}

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, logIn, test, userByEmail } from './fixtures';
+import { expect, inFront, logIn, test, userByEmail } from './fixtures';
 
 /** The browser's calendar day, `days` from today, as the app sends it. */
 function localDay(days = 0): string {
@@ -12,7 +12,7 @@ function localDay(days = 0): string {
 async function openGoal(page: Page, title: string, header = 'Your goal') {
   await logIn(page);
   await page.getByRole('tab', { name: /Goals/ }).click();
-  await page.getByText(title, { exact: true }).click();
+  await inFront(page, title, { exact: true }).click();
   await expect(page.getByText(header, { exact: true })).toBeVisible();
   await expect(page.getByText('Last 12 weeks', { exact: true })).toBeVisible();
 }
@@ -60,7 +60,7 @@ test.describe('goal detail, owner', () => {
 
     // The reading goal has a week of morning check-ins and an evening reminder.
     await page.getByRole('button', { name: 'Back' }).click();
-    await page.getByText('Read 20 pages a day', { exact: true }).click();
+    await inFront(page, 'Read 20 pages a day', { exact: true }).click();
     const offer = page.getByRole('button', { name: 'Use the suggested reminder time' });
     await expect(offer).toContainText('You usually check in around');
     const remind = /Remind you at (\d+):(\d\d) (am|pm)\?/.exec((await offer.textContent())!)!;
@@ -166,7 +166,7 @@ test.describe('goal detail, owner', () => {
     await expect(ask).toContainText('Its check-ins and streak will be gone for good.');
     await ask.getByRole('button', { name: 'Delete' }).click();
     await expect(page.getByRole('button', { name: 'Open your weekly recap' })).toBeVisible();
-    await expect(page.getByText('Run 3 times a week', { exact: true })).toHaveCount(0);
+    await expect(inFront(page, 'Run 3 times a week', { exact: true })).toHaveCount(0);
     expect(server.world.goals.has('g_run')).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, logIn, test } from './fixtures';
+import { expect, inFront, logIn, test } from './fixtures';
 
 /** The browser's calendar day, `days` from today, as the app sends it. */
 function localDay(days = 0): string {
@@ -132,10 +132,13 @@ test.describe('check-in from the Goals tab', () => {
     expect(record.checkins.some((c: { day: string }) => c.day === localDay())).toBe(true);
 
     await page.getByRole('button', { name: 'Share progress' }).click();
-    await expect(page.getByText('NewPost', { exact: true })).toBeVisible();
-    await expect(page.getByTestId('route-params')).toHaveText(
-      JSON.stringify({ prefill: { type: 'progress', goalId: 'g_read', text: '' } }),
+    await expect(page.getByRole('heading', { name: 'New post' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Progress', exact: true })).toHaveAttribute(
+      'aria-selected',
+      'true',
     );
+    await expect(page.getByRole('button', { name: 'Goal' })).toContainText('Read 20 pages a day');
+    await expect(page.getByLabel('Post text')).toHaveValue('');
   });
 
   test('a second check-in the same day shows the server message', async ({ page, server }) => {
@@ -187,13 +190,13 @@ test.describe('Goals tab', () => {
 
     await page.getByRole('button', { name: 'Completed' }).click();
     await expect(page.getByText('Meditate for 10 minutes')).toBeVisible();
-    await expect(page.getByText('Read 20 pages a day')).toHaveCount(0);
+    await expect(inFront(page, 'Read 20 pages a day')).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^Check in on / })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Open your weekly recap' })).toHaveCount(0);
     await expect(page.getByText("You're a buddy for")).toHaveCount(0);
 
     await page.getByRole('button', { name: 'All' }).click();
-    await expect(page.getByText('Read 20 pages a day')).toBeVisible();
+    await expect(inFront(page, 'Read 20 pages a day')).toBeVisible();
     await expect(page.getByText('Meditate for 10 minutes')).toBeVisible();
   });
 });
@@ -272,7 +275,7 @@ test.describe('faulty server answers', () => {
     );
     await openGoalsTab(page);
 
-    await expect(page.getByText('Read 20 pages')).toBeVisible();
+    await expect(inFront(page, 'Read 20 pages', { exact: true })).toBeVisible();
     // The faulty goal keeps its card: its count, without the target that didn't arrive.
     await expect(page.getByText('· 4/30')).toBeVisible();
     await expect(page.getByText(/^\s*·\s*4\s*$/)).toBeVisible();

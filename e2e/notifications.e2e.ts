@@ -39,6 +39,9 @@ test('signing in runs the notification set-up, and each return to the app refres
   expect(server.world.devices).toEqual([]);
 
   const count = (r: string) => requests.filter((x) => x === r).length;
+  // Home asks for both lists too when it loads; only the set-up's own requests are counted.
+  await expect(page.getByTestId('home-feed')).toBeVisible();
+  await page.waitForLoadState('networkidle');
   const marks = count('GET /api/notifications');
   const goalFetches = count('GET /api/goals');
   await leaveAndReturn(page);
@@ -63,15 +66,18 @@ test('a new user who is still onboarding gets no notification set-up', async ({ 
   expect(requests.filter((r) => r === 'GET /api/goals')).toEqual([]);
 });
 
-test('once signed out, a return to the app refreshes nothing', async ({ page, server }) => {
+test('once signed out, a return to the app refreshes nothing', async ({ page }) => {
   const requests = recordApiRequests(page);
   await logIn(page);
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
   await expect.poll(() => requests.includes('GET /api/goals')).toBe(true);
   await page.waitForLoadState('networkidle');
 
-  // The server forgets the session; the next request is refused and signs the user out.
-  server.world.sessions.clear();
+  // The Goals tab's request is refused as a forgotten session would be, which signs the user
+  // out. Only that one: Home may still be fetching a further page in the background.
+  await page.route(/\/api\/goals\?status=/, (route) =>
+    route.fulfill({ status: 401, json: { error: 'Please log in again.' } }),
+  );
   await page.getByRole('tab', { name: /Goals/ }).click();
   await expect(page.getByText('I already have an account')).toBeVisible();
 

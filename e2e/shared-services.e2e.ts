@@ -1,12 +1,4 @@
-import {
-  test,
-  expect,
-  logIn,
-  navigateTo,
-  openSafetySheet,
-  pressAlert,
-  userByEmail,
-} from './fixtures';
+import { test, expect, logIn, navigateTo, pressAlert, userByEmail } from './fixtures';
 
 test('a render error in a screen shows the error page, is reported, and "Try again" brings the screen back', async ({
   page,
@@ -69,7 +61,7 @@ test.describe('celebration overlay', () => {
   test('its button closes it and opens the composer', async ({ page }) => {
     await page.getByRole('button', { name: 'Share progress' }).click();
     await expect(page.getByText('Keep going')).toBeHidden();
-    await expect(page.getByRole('heading', { name: 'NewPost' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'New post' })).toBeVisible();
   });
 
   test('a tap beside the card closes it and leaves the screen as it was', async ({ page }) => {
@@ -85,35 +77,45 @@ test('a user reports and blocks someone, then unblocks them on the blocked list'
   server,
 }) => {
   await logIn(page);
-  await expect(page.getByText('Home').first()).toBeVisible();
   const maya = userByEmail(server)!;
   const leo = [...server.world.users.values()].find((u) => u.name === 'Leo Park')!;
-  const sheetFor = { report: { type: 'user', id: leo.id }, user: { id: leo.id, name: leo.name } };
+  // Leo's newest post heads the feed; its options open the sheet for him.
+  const leoPost = page.getByTestId('post-p_leo_gym');
+  const openSheet = () => leoPost.getByRole('button', { name: 'Post options' }).click();
 
-  await openSafetySheet(page, sheetFor);
-  await page.getByRole('button', { name: 'Report account' }).click();
-  await expect(page.getByText('Why are you reporting this account?')).toBeVisible();
+  await openSheet();
+  await page.getByRole('button', { name: 'Report post' }).click();
+  await expect(page.getByText('Why are you reporting this post?')).toBeVisible();
   await page.getByRole('button', { name: 'Bullying or harassment' }).click();
   await pressAlert(page, 'Thanks for telling us', 'OK');
   expect(server.world.reports).toEqual([
     expect.objectContaining({
       reporterId: maya.id,
-      targetType: 'user',
-      targetId: leo.id,
+      targetType: 'post',
+      targetId: 'p_leo_gym',
       reason: 'harassment',
     }),
   ]);
+  // A reported post leaves the feed; his other post still offers the sheet.
+  await expect(leoPost).toBeHidden();
+  const otherId = await page
+    .getByTestId(/^post-/)
+    .filter({ has: page.getByRole('button', { name: 'Leo Park' }) })
+    .first()
+    .getAttribute('data-testid');
+  const otherPost = page.getByTestId(otherId!);
+  const openOther = () => otherPost.getByRole('button', { name: 'Post options' }).click();
 
   // The browser's counterpart of the system back action closes the sheet without acting.
-  await openSafetySheet(page, sheetFor);
-  await page.getByRole('button', { name: 'Report account' }).click();
+  await openOther();
+  await page.getByRole('button', { name: 'Report post' }).click();
   // The web modal listens for Escape only once it has faded in and taken the dialog role.
   await expect(page.getByRole('dialog')).toBeVisible();
   await page.keyboard.press('Escape');
-  await expect(page.getByText('Why are you reporting this account?')).toBeHidden();
+  await expect(page.getByText('Why are you reporting this post?')).toBeHidden();
   expect(server.world.reports).toHaveLength(1);
 
-  await openSafetySheet(page, sheetFor);
+  await openOther();
   await page.getByRole('button', { name: 'Block Leo Park' }).click();
   await pressAlert(page, 'Block Leo Park?', 'Block');
   await expect(page.getByRole('alert', { name: 'Blocked' })).toContainText(
@@ -121,6 +123,7 @@ test('a user reports and blocks someone, then unblocks them on the blocked list'
   );
   await pressAlert(page, 'Blocked', 'OK');
   expect(server.world.blocks.get(maya.id)).toEqual([leo.id]);
+  await expect(otherPost).toBeHidden();
 
   await navigateTo(page, 'BlockedUsers');
   await expect(page.getByRole('heading', { name: 'Blocked accounts' })).toBeVisible();

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import type { RunningServer } from '../server/app';
-import { expect, logIn, test } from './fixtures';
+import { expect, inFront, logIn, test } from './fixtures';
 
 async function openDiscover(page: Page, email?: string) {
   await logIn(page, email);
@@ -134,17 +134,17 @@ test('Maya creates a private squad, edits it, shares the invite and runs its mem
   await page.getByRole('checkbox', { name: 'Sam Okafor' }).click();
   await page.getByRole('button', { name: 'Add 1 to squad' }).click();
   await expect(page.getByText('4 members')).toBeVisible();
-  await expect(page.getByText('Sam Okafor')).toBeVisible();
+  await expect(inFront(page, 'Sam Okafor')).toBeVisible();
 
   // Pressing and holding a member opens what the owner may do.
-  await page.getByText('Leo Park').click({ delay: 600 });
+  await inFront(page, 'Leo Park').click({ delay: 600 });
   await page.getByRole('button', { name: 'Make admin' }).click();
   await expect(page.getByText('Admin', { exact: true })).toBeVisible();
-  await page.getByText('Priya Nair').click({ delay: 600 });
+  await inFront(page, 'Priya Nair').click({ delay: 600 });
   await page.getByRole('button', { name: 'Remove Priya' }).click();
   await expect(page.getByText('Remove Priya from the squad?')).toBeVisible();
   await page.getByRole('button', { name: 'Remove', exact: true }).click();
-  await expect(page.getByText('Priya Nair')).toHaveCount(0);
+  await expect(inFront(page, 'Priya Nair')).toHaveCount(0);
   expect(squad.adminIds).toEqual(['u_leo']);
   expect(squad.memberIds).toEqual(['u_maya', 'u_leo', 'u_sam']);
 

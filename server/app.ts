@@ -17,11 +17,14 @@ import { dmRoutes } from './routes/dms';
 import { errorRoutes } from './routes/errors';
 import { goalPlanRoutes } from './routes/goalPlan';
 import { goalRoutes } from './routes/goals';
+import { homeRoutes } from './routes/home';
 import { meRoutes } from './routes/me';
 import { notificationRoutes } from './routes/notifications';
+import { postRoutes } from './routes/posts';
 import { safetyRoutes } from './routes/safety';
 import { squadChatRoutes } from './routes/squadChat';
 import { squadRoutes } from './routes/squads';
+import { storyRoutes } from './routes/stories';
 import { testHookRoutes } from './routes/testHooks';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
@@ -135,6 +138,9 @@ export function createApp(ctx: ServerContext, webRoot?: string): express.Express
   api.use(squadChatRoutes(ctx));
   api.use(coachRoutes(ctx));
   api.use(dmRoutes(ctx));
+  api.use(postRoutes(ctx));
+  api.use(storyRoutes(ctx));
+  api.use(homeRoutes(ctx));
   if (ctx.testMode) api.use(testHookRoutes(ctx));
   api.use((_req, res) => {
     res.status(404).json({ error: 'No such endpoint.' });

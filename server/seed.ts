@@ -5,6 +5,7 @@ import { hashPassword } from './auth';
 import { defaultFriendState } from './friendState';
 import { seedSquadsAndChallenges } from './seedSquads';
 import { seedCoaches } from './seedCoaches';
+import { seedFeed } from './seedFeed';
 import { addDays, machineToday, weekStart, weekdayOf } from './time';
 import type { CheckinRecord, GoalRecord, UserRecord, World } from './world';
 
@@ -337,4 +338,5 @@ export async function seedWorld(world: World, today: LocalDay = machineToday()):
   }
   world.aiFriend.set('u_maya', friend);
   seedCoaches(world);
+  seedFeed(world, today);
 }

@@ -298,6 +298,68 @@ export interface SquadEventRecord {
   createdAt: ServerTime;
 }
 
+export interface PollRecord {
+  options: { label: string; voterIds: string[] }[];
+}
+
+export interface PostRecord {
+  id: string;
+  authorId: string;
+  type: 'win' | 'progress' | 'needs_zove';
+  body: string;
+  createdAt: ServerTime;
+  editedAt: ServerTime | null;
+  visibility: 'public' | 'squad';
+  promptDay: LocalDay | null;
+  goalId: string | null;
+  attachments: string[];
+  poll: PollRecord | null;
+  verified: boolean;
+  verifyNote: string | null;
+  zoverIds: string[];
+  saverIds: string[];
+}
+
+export interface CommentRecord {
+  id: string;
+  postId: string;
+  authorId: string;
+  body: string;
+  createdAt: ServerTime;
+}
+
+export interface StickerRecord {
+  type: string;
+  x: number;
+  y: number;
+  value?: number;
+  label?: string;
+  until?: LocalDay;
+}
+
+export interface StoryRecord {
+  id: string;
+  userId: string;
+  kind: 'image' | 'video' | 'text';
+  mediaUrl: string | null;
+  caption: string;
+  bgColor: string | null;
+  createdAt: ServerTime;
+  audience: 'everyone' | 'close' | 'squads';
+  goalName?: string;
+  stickers?: StickerRecord[];
+  viewerIds: string[];
+}
+
+export interface HighlightRecord {
+  id: string;
+  userId: string;
+  title: string;
+  cover: string | null;
+  coverColor: string | null;
+  storyIds: string[];
+}
+
 export interface World {
   users: Map<string, UserRecord>;
   /** Sign-in token to its session. */
@@ -326,6 +388,12 @@ export interface World {
   squadMessages: SquadMessageRecord[];
   squadChallenges: SquadChallengeRecord[];
   squadEvents: SquadEventRecord[];
+  posts: Map<string, PostRecord>;
+  comments: CommentRecord[];
+  stories: Map<string, StoryRecord>;
+  highlights: Map<string, HighlightRecord>;
+  /** Author id to the ids of their close friends. */
+  closeFriends: Map<string, string[]>;
 }
 
 export function emptyWorld(): World {
@@ -353,6 +421,11 @@ export function emptyWorld(): World {
     squadMessages: [],
     squadChallenges: [],
     squadEvents: [],
+    posts: new Map(),
+    comments: [],
+    stories: new Map(),
+    highlights: new Map(),
+    closeFriends: new Map(),
   };
 }
 
@@ -375,6 +448,10 @@ function hasBlocked(world: World, blockerId: string, otherId: string): boolean {
 /** Either of the two has blocked the other. */
 export function blockedEitherWay(world: World, a: string, b: string): boolean {
   return hasBlocked(world, a, b) || hasBlocked(world, b, a);
+}
+
+export function follows(world: World, followerId: string, otherId: string): boolean {
+  return world.follows.get(followerId)?.includes(otherId) ?? false;
 }
 
 export function shareSquad(world: World, a: string, b: string): boolean {

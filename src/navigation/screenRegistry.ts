@@ -25,6 +25,10 @@ import {
   SquadDetailScreen,
 } from '../screens/squads';
 import { EditSquadScreen } from '../screens/squads/tabs';
+import { EditPostScreen } from '../screens/social/EditPostScreen';
+import { HomeScreen } from '../screens/social/HomeScreen';
+import { NewPostScreen } from '../screens/social/NewPostScreen';
+import { PostDetailScreen } from '../screens/social/PostDetailScreen';
 import { placeholderScreen, placeholderTab } from './Placeholder';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
 
@@ -40,9 +44,9 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   Onboarding: OnboardingScreen,
   NewCommitment: NewCommitmentScreen,
   GoalDetail: GoalDetailScreen,
-  NewPost: placeholderScreen('NewPost'),
-  PostDetail: placeholderScreen('PostDetail'),
-  EditPost: placeholderScreen('EditPost'),
+  NewPost: NewPostScreen,
+  PostDetail: PostDetailScreen,
+  EditPost: EditPostScreen,
   CreateSquad: CreateSquadScreen,
   SquadDetail: SquadDetailScreen,
   InviteToSquad: InviteToSquadScreen,
@@ -94,7 +98,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
 /** The tab screens of `Main`; `Create` is drawn by the Create button instead. */
 export const tabScreens: { [T in Exclude<TabRoute, 'Create'>]: ComponentType<TabScreenProps<T>> } =
   {
-    Home: placeholderTab('Home'),
+    Home: HomeScreen,
     Goals: GoalsScreen,
     Discover: DiscoverScreen,
     Profile: placeholderTab('Profile'),

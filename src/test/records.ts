@@ -1,5 +1,6 @@
 // Records as the server sends them, for tests; each case overrides what it is about.
 import type { Goal } from '../api/types/goals';
+import type { Post } from '../api/types/feed';
 import type { Coach } from '../api/types/coaches';
 import type { Challenge, Squad } from '../api/types/squads';
 import type { CurrentUser } from '../api/types/user';
@@ -101,6 +102,31 @@ export function makeChallenge(overrides: Partial<Challenge> = {}): Challenge {
     target: 30,
     description: 'Read every day.',
     reward: 'The Bookworm badge',
+    ...overrides,
+  };
+}
+
+/** A plain public post by someone else, nobody has cheered; override what the case is about. */
+export function makePost(overrides: Partial<Post> = {}): Post {
+  return {
+    id: 'p1',
+    type: 'win',
+    body: 'Ran my first 5K',
+    author: { id: 'u-leo', name: 'Leo Park', avatarColor: '#3B82F6' },
+    createdAt: new Date(Date.now() - 5 * 60_000).toISOString(),
+    editedAt: null,
+    visibility: 'public',
+    promptDay: null,
+    goal: null,
+    attachments: [],
+    attachmentUrl: null,
+    verified: false,
+    verifyNote: null,
+    poll: null,
+    zoved: false,
+    zoveCount: 0,
+    commentCount: 0,
+    saved: false,
     ...overrides,
   };
 }

@@ -1,71 +1,57 @@
 import * as v from 'valibot';
-import { PersonSummary, recordList } from './feed';
-
-const text = (fallback = '') => v.fallback(v.string(), fallback);
-const optionalText = () => v.fallback(v.optional(v.string()), undefined);
+import { flag, listOf, named, nullableText, optionalText } from '../schema';
+import { UserSummary } from './user';
 
 export const Sticker = v.object({
-  type: text('countdown'),
-  x: v.fallback(v.number(), 0.5),
-  y: v.fallback(v.number(), 0.5),
-  value: v.fallback(v.optional(v.number()), undefined),
-  label: optionalText(),
-  until: optionalText(),
+  /** Any value but "streak" and "goal" is drawn as a countdown. */
+  type: v.optional(v.string(), 'countdown'),
+  x: v.optional(v.number(), 0.5),
+  y: v.optional(v.number(), 0.5),
+  value: v.optional(v.number()),
+  label: optionalText,
+  until: optionalText,
 });
 export type Sticker = v.InferOutput<typeof Sticker>;
 
 export const Story = v.object({
   id: v.string(),
-  kind: text('image'),
-  mediaUrl: v.fallback(v.nullable(v.string()), null),
-  caption: text(),
-  bgColor: v.fallback(v.nullable(v.string()), null),
-  createdAt: text(),
-  audience: text('everyone'),
-  viewed: v.fallback(v.boolean(), false),
-  goalName: optionalText(),
-  stickers: v.fallback(v.optional(v.array(Sticker)), undefined),
+  /** Any value but "video" and "text" is drawn as a photo. */
+  kind: v.optional(v.string(), 'image'),
+  mediaUrl: nullableText,
+  caption: v.optional(v.string(), ''),
+  bgColor: nullableText,
+  createdAt: v.optional(v.string(), ''),
+  audience: v.optional(v.string(), 'everyone'),
+  viewed: flag,
+  goalName: optionalText,
+  stickers: v.optional(v.array(Sticker)),
 });
 export type Story = v.InferOutput<typeof Story>;
 
+/** One author's stories; a group whose author can't be read is dropped. */
 export const StoryGroup = v.object({
-  user: PersonSummary,
-  stories: recordList(Story),
-  hasUnseen: v.fallback(v.boolean(), false),
+  user: UserSummary,
+  stories: listOf(Story),
+  hasUnseen: flag,
 });
 export type StoryGroup = v.InferOutput<typeof StoryGroup>;
 
-/** Groups whose author has no string id cannot be keyed or played; they are dropped. */
-const groupList = v.pipe(
-  v.fallback(v.array(v.unknown()), []),
-  v.transform((items) =>
-    items.flatMap((item) => {
-      const parsed = v.safeParse(StoryGroup, item);
-      return parsed.success && typeof (item as { user: { id?: unknown } }).user.id === 'string'
-        ? [parsed.output]
-        : [];
-    }),
-  ),
+export const StoryFeed = named(
+  'StoryFeed',
+  v.object({ mine: v.nullish(StoryGroup, null), others: listOf(StoryGroup) }),
 );
-
-export const StoryFeed = v.object({
-  mine: v.fallback(v.nullable(StoryGroup), null),
-  others: groupList,
-});
 export type StoryFeed = v.InferOutput<typeof StoryFeed>;
 
 export const Highlight = v.object({
   id: v.string(),
-  title: text(),
-  cover: v.fallback(v.nullable(v.string()), null),
-  coverColor: v.fallback(v.nullable(v.string()), null),
+  title: v.optional(v.string(), ''),
+  cover: nullableText,
+  coverColor: nullableText,
 });
 export type Highlight = v.InferOutput<typeof Highlight>;
 
-export const HighlightsAnswer = v.object({ highlights: recordList(Highlight) });
-export const HighlightGroupAnswer = v.object({
-  group: v.fallback(v.optional(StoryGroup), undefined),
-});
+export const HighlightList = named('HighlightList', v.object({ highlights: listOf(Highlight) }));
+export const HighlightGroup = named('HighlightGroup', v.object({ group: v.optional(StoryGroup) }));
 
 /** The six quick reactions under another user's story, sent as written. */
 export const STORY_REACTIONS = ['🔥', '💪', '👏', '😂', '😮', '❤️'] as const;
