@@ -5,6 +5,7 @@ import ForgotPasswordScreen from '../screens/auth/ForgotPasswordScreen';
 import LoginScreen from '../screens/auth/LoginScreen';
 import RegisterScreen from '../screens/auth/RegisterScreen';
 import WelcomeScreen from '../screens/auth/WelcomeScreen';
+import { AIFriendSettingsScreen } from '../screens/ai-friend/AIFriendSettingsScreen';
 import { CoachApplyScreen } from '../screens/coaches/CoachApplyScreen';
 import { CoachDashboardScreen } from '../screens/coaches/CoachDashboardScreen';
 import { CoachDetailScreen } from '../screens/coaches/CoachDetailScreen';
@@ -85,7 +86,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   AIFriendChat: placeholderScreen('AIFriendChat'),
   ConnectedApps: placeholderScreen('ConnectedApps'),
   WeeklyInsights: placeholderScreen('WeeklyInsights'),
-  AIFriendSettings: placeholderScreen('AIFriendSettings'),
+  AIFriendSettings: AIFriendSettingsScreen,
   DeleteAccount: DeleteAccountScreen,
   BlockedUsers: BlockedUsersScreen,
   JoinInvite: JoinInviteScreen,

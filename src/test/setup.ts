@@ -14,6 +14,7 @@ import { resetShare } from './fakes/share';
 import { fakeMediaPicker } from './fakes/mediaPicker';
 import { fakeShare } from './fakes/fileShare';
 import { fakeLinks } from './fakes/links';
+import { fakeSpeech } from './fakes/speech';
 
 jest.mock('../platform/kvStore', () => ({ kvStore: require('./fakes/stores').fakeKvStore }));
 jest.mock('../platform/secureStore', () => ({
@@ -34,6 +35,7 @@ jest.mock('../platform/video', () => require('./fakes/media'));
 jest.mock('../platform/capture', () => require('./fakes/fileShare'));
 jest.mock('../platform/fileShare', () => require('./fakes/fileShare'));
 jest.mock('../platform/links', () => require('./fakes/links'));
+jest.mock('../platform/speech', () => require('./fakes/speech'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -54,4 +56,5 @@ beforeEach(() => {
   fakeMediaPicker.reset();
   fakeShare.reset();
   fakeLinks.reset();
+  fakeSpeech.reset();
 });
