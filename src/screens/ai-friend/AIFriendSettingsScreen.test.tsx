@@ -89,9 +89,9 @@ describe('AIFriendSettingsScreen', () => {
   it('marks English when the settings carry no language, and no card for an unknown persona', async () => {
     const { language: _l, ...rest } = SETTINGS;
     await open(friendServer({ ...rest, persona: 'pirate' }));
-    expect(
-      screen.getByRole('button', { name: 'English' }).props.accessibilityState.selected,
-    ).toBe(true);
+    expect(screen.getByRole('button', { name: 'English' }).props.accessibilityState.selected).toBe(
+      true,
+    );
     for (const name of ['Zove', 'Chill', 'Tough Love', 'Coach']) {
       expect(screen.getByRole('button', { name }).props.accessibilityState.selected).toBe(false);
     }

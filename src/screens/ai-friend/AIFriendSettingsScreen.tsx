@@ -240,9 +240,7 @@ export function AIFriendSettingsScreen({ navigation }: RootScreenProps<'AIFriend
                   <Text style={st.personaLabel}>{p.label}</Text>
                   <Text style={st.personaSample}>{`"${p.sample}"`}</Text>
                 </View>
-                {chosen ? (
-                  <Ionicons name="checkmark-circle" size={22} color={C.orange} />
-                ) : null}
+                {chosen ? <Ionicons name="checkmark-circle" size={22} color={C.orange} /> : null}
               </Card>
             </Pressable>
           );
