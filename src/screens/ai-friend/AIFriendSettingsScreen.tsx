@@ -115,7 +115,6 @@ export function AIFriendSettingsScreen({ navigation }: RootScreenProps<'AIFriend
   const forgetBusy = useRef(new Set<string>());
 
   const load = useCallback(() => {
-    setLoadError(null);
     aiFriend
       .settings()
       .then((answer) => {
@@ -133,6 +132,11 @@ export function AIFriendSettingsScreen({ navigation }: RootScreenProps<'AIFriend
   }, []);
 
   useEffect(load, [load]);
+
+  const retry = () => {
+    setLoadError(null);
+    load();
+  };
 
   const update = useCallback((change: FriendSettingsChange) => {
     if (!held.current) return;
@@ -197,7 +201,7 @@ export function AIFriendSettingsScreen({ navigation }: RootScreenProps<'AIFriend
     return (
       <SafeAreaView edges={['top']} style={st.screen}>
         {header}
-        {loadError ? <ErrorNote message={loadError} onRetry={load} /> : <Loading />}
+        {loadError ? <ErrorNote message={loadError} onRetry={retry} /> : <Loading />}
       </SafeAreaView>
     );
   }
