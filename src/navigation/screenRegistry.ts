@@ -5,6 +5,7 @@ import ForgotPasswordScreen from '../screens/auth/ForgotPasswordScreen';
 import LoginScreen from '../screens/auth/LoginScreen';
 import RegisterScreen from '../screens/auth/RegisterScreen';
 import WelcomeScreen from '../screens/auth/WelcomeScreen';
+import { AIFriendChatScreen } from '../screens/ai-friend/AIFriendChatScreen';
 import { ConnectedAppsScreen } from '../screens/ai-friend/ConnectedAppsScreen';
 import { AIFriendSettingsScreen } from '../screens/ai-friend/AIFriendSettingsScreen';
 import { CoachApplyScreen } from '../screens/coaches/CoachApplyScreen';
@@ -84,7 +85,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   NewStory: placeholderScreen('NewStory'),
   Feedback: placeholderScreen('Feedback'),
   AIFriendHome: placeholderScreen('AIFriendHome'),
-  AIFriendChat: placeholderScreen('AIFriendChat'),
+  AIFriendChat: AIFriendChatScreen,
   ConnectedApps: ConnectedAppsScreen,
   WeeklyInsights: placeholderScreen('WeeklyInsights'),
   AIFriendSettings: AIFriendSettingsScreen,
