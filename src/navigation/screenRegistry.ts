@@ -5,6 +5,7 @@ import ForgotPasswordScreen from '../screens/auth/ForgotPasswordScreen';
 import LoginScreen from '../screens/auth/LoginScreen';
 import RegisterScreen from '../screens/auth/RegisterScreen';
 import WelcomeScreen from '../screens/auth/WelcomeScreen';
+import { AIFriendHomeScreen } from '../screens/ai-friend/AIFriendHomeScreen';
 import { AIFriendChatScreen } from '../screens/ai-friend/AIFriendChatScreen';
 import { ConnectedAppsScreen } from '../screens/ai-friend/ConnectedAppsScreen';
 import { AIFriendSettingsScreen } from '../screens/ai-friend/AIFriendSettingsScreen';
@@ -84,7 +85,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   StoryViewer: placeholderScreen('StoryViewer'),
   NewStory: placeholderScreen('NewStory'),
   Feedback: placeholderScreen('Feedback'),
-  AIFriendHome: placeholderScreen('AIFriendHome'),
+  AIFriendHome: AIFriendHomeScreen,
   AIFriendChat: AIFriendChatScreen,
   ConnectedApps: ConnectedAppsScreen,
   WeeklyInsights: placeholderScreen('WeeklyInsights'),
