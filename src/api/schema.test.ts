@@ -198,7 +198,6 @@ describe('records', () => {
     ['GoalDetailResponse', GoalDetailResponse],
     ['NotificationsResponse', NotificationsResponse],
     ['FriendBrief', FriendBrief],
-    ['InsightsResult', InsightsResult],
   ])('%s survives arbitrary answers', (_name, schema) => {
     fc.assert(
       fc.property(fc.anything(), fc.dictionary(fc.string(), fc.anything()), (top, fields) => {
@@ -213,5 +212,41 @@ describe('records', () => {
       }),
       { numRuns: 150 },
     );
+  });
+
+  // The weekly report's headline, week and stats are required; anything else may be anything.
+  it('reads any weekly report that has its required keys, and refuses one without them', () => {
+    const complete = {
+      headline: 'A strong week',
+      week_start: '2026-01-05',
+      report: { stats: { checkIns: 3, topStreak: 2, bestDay: 'Monday', worstDay: 'Sunday' } },
+    };
+    fc.assert(
+      fc.property(fc.dictionary(fc.string(), fc.anything()), fc.anything(), (extra, list) => {
+        const input = {
+          ...extra,
+          ...complete,
+          score: list,
+          report: {
+            ...complete.report,
+            wins: list,
+            patterns: list,
+            appLinks: list,
+            suggestions: list,
+          },
+        };
+        const out = readAnswer(InsightsResult, input);
+        expect(v.is(InsightsResult, out)).toBe(true);
+        expect(out.report.stats.checkIns).toBe(3);
+      }),
+      { numRuns: 150 },
+    );
+    for (const broken of [
+      { ...complete, headline: undefined },
+      { ...complete, week_start: 'last week' },
+      { ...complete, report: { stats: { ...complete.report.stats, worstDay: 7 } } },
+    ]) {
+      expect(() => readAnswer(InsightsResult, broken)).toThrow();
+    }
   });
 });

@@ -9,6 +9,7 @@ import { AIFriendHomeScreen } from '../screens/ai-friend/AIFriendHomeScreen';
 import { AIFriendChatScreen } from '../screens/ai-friend/AIFriendChatScreen';
 import { ConnectedAppsScreen } from '../screens/ai-friend/ConnectedAppsScreen';
 import { AIFriendSettingsScreen } from '../screens/ai-friend/AIFriendSettingsScreen';
+import { WeeklyInsightsScreen } from '../screens/ai-friend/WeeklyInsightsScreen';
 import { CoachApplyScreen } from '../screens/coaches/CoachApplyScreen';
 import { CoachDashboardScreen } from '../screens/coaches/CoachDashboardScreen';
 import { CoachDetailScreen } from '../screens/coaches/CoachDetailScreen';
@@ -88,7 +89,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   AIFriendHome: AIFriendHomeScreen,
   AIFriendChat: AIFriendChatScreen,
   ConnectedApps: ConnectedAppsScreen,
-  WeeklyInsights: placeholderScreen('WeeklyInsights'),
+  WeeklyInsights: WeeklyInsightsScreen,
   AIFriendSettings: AIFriendSettingsScreen,
   DeleteAccount: DeleteAccountScreen,
   BlockedUsers: BlockedUsersScreen,

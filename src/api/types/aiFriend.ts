@@ -206,15 +206,13 @@ export const InsightSuggestion = v.object({
 export type InsightSuggestion = v.InferOutput<typeof InsightSuggestion>;
 
 export const InsightsReport = v.object({
-  stats: v.optional(
-    v.object({
-      checkIns: v.optional(v.number(), 0),
-      topStreak: v.optional(v.number(), 0),
-      bestDay: v.optional(v.string(), ''),
-      worstDay: v.optional(v.string(), ''),
-    }),
-    { checkIns: 0, topStreak: 0, bestDay: '', worstDay: '' },
-  ),
+  /** Required whole: the screen and its share text are built on all four. */
+  stats: v.object({
+    checkIns: v.number(),
+    topStreak: v.number(),
+    bestDay: v.string(),
+    worstDay: v.string(),
+  }),
   wins: listOf(v.string()),
   patterns: listOf(InsightPattern),
   appLinks: listOf(AppLink),
@@ -222,14 +220,18 @@ export const InsightsReport = v.object({
 });
 export type InsightsReport = v.InferOutput<typeof InsightsReport>;
 
-/** The answer of GET /ai-friend/insights/weekly (not wrapped). */
+/**
+ * The answer of GET /ai-friend/insights/weekly (not wrapped). An answer without its headline,
+ * week or report is a failed load.
+ */
 export const InsightsResult = named(
   'InsightsResult',
   v.object({
     score: v.optional(v.number(), 0),
-    headline: optionalText,
-    week_start: optionalText,
-    report: v.optional(InsightsReport),
+    headline: v.string(),
+    /** The Monday of the reported week, a `LocalDay`. */
+    week_start: v.pipe(v.string(), v.regex(/^\d{4}-\d{2}-\d{2}/)),
+    report: InsightsReport,
   }),
 );
 export type InsightsResult = v.InferOutput<typeof InsightsResult>;
