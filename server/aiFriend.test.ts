@@ -198,4 +198,43 @@ describe('the AI friend endpoints', () => {
       nudge,
     );
   });
+  test('each starter prompt gets its own answer', async () => {
+    const { token } = await api.signUp('Starter');
+    const prompts = [
+      'Plan my day around my goals',
+      'I missed yesterday, help me get back on track',
+      'Why do I keep skipping on Mondays?',
+      'Give me a 2-minute version of my goal',
+    ];
+    const replies: string[] = [];
+    for (const message of prompts) {
+      replies.push((await api.call('POST', '/ai-friend/chat', { message }, token)).body.reply);
+    }
+    expect(new Set(replies).size).toBe(prompts.length);
+  });
+
+  test('the weekly report scores this week, names one observation per connected app and is held until refreshed', async () => {
+    const { token, id } = await api.signUp('Weekly');
+    const today = dayInZone(friendOf(api.world, id).settings.timezone, new Date(api.clock.now()));
+    const goal = (
+      await api.call('POST', '/goals', api.goalBody({ description: 'Stretch', today }), token)
+    ).body.goal;
+    const first = (await api.call('GET', '/ai-friend/insights/weekly', undefined, token)).body;
+    expect(first.report.stats.checkIns).toBe(0);
+    expect(first.report.appLinks).toEqual([]);
+
+    await api.call('POST', `/goals/${goal.id}/checkin`, { today }, token);
+    await api.call('POST', '/ai-friend/connections/github/connect', {}, token);
+    const held = (await api.call('GET', '/ai-friend/insights/weekly', undefined, token)).body;
+    expect(held).toEqual(first);
+
+    const fresh = (await api.call('GET', '/ai-friend/insights/weekly?refresh=1', undefined, token))
+      .body;
+    expect(fresh.report.stats.checkIns).toBe(1);
+    expect(fresh.score).toBeGreaterThan(0);
+    expect(fresh.week_start <= today).toBe(true);
+    expect(fresh.report.appLinks).toEqual([
+      expect.objectContaining({ source: 'github', isSample: true }),
+    ]);
+  });
 });
