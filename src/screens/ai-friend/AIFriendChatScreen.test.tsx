@@ -179,7 +179,9 @@ describe('AIFriendChatScreen: reading aloud', () => {
 
   it('one speaker stops its own reading; another moves the mark; a stale end leaves it', async () => {
     await open(chatServer({ messages: HISTORY }));
-    const speakers = () => screen.getAllByRole('button', { name: /Read aloud|Stop reading/ });
+    // Oldest first; the list draws the newest message first.
+    const speakers = () =>
+      screen.getAllByRole('button', { name: /Read aloud|Stop reading/ }).reverse();
     await fireEvent.press(speakers()[0]);
     expect(fakeSpeech.spoken.map((x) => x.text)).toEqual(['First ']);
     await fireEvent.press(speakers()[0]);

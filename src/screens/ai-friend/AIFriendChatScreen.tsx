@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { aiFriend } from '../../api/aiFriend';
@@ -326,6 +326,7 @@ export function AIFriendChatScreen({ navigation, route }: RootScreenProps<'AIFri
     </View>
   ) : undefined;
 
+  const newestFirst = useMemo(() => [...messages].reverse(), [messages]);
   const blank = input.trim() === '';
   const canSend = !blank && !sending && !historyLoading;
 
@@ -376,18 +377,24 @@ export function AIFriendChatScreen({ navigation, route }: RootScreenProps<'AIFri
         <View style={st.spinner}>
           <ActivityIndicator color={C.orange} />
         </View>
+      ) : messages.length === 0 ? (
+        <ScrollView testID="chat-list" contentContainerStyle={st.listContent}>
+          {empty}
+        </ScrollView>
       ) : (
+        // Inverted, so a long history opens at its newest message without rendering the rest
+        // first; the list's end is then its visual bottom, offset 0.
         <FlatList
           ref={list}
           testID="chat-list"
-          data={messages}
+          inverted
+          data={newestFirst}
           keyExtractor={(m) => m.id}
           renderItem={renderMessage}
           extraData={readingId}
-          ListEmptyComponent={empty}
-          ListFooterComponent={typing}
+          ListHeaderComponent={typing}
           contentContainerStyle={st.listContent}
-          onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
+          onContentSizeChange={() => list.current?.scrollToOffset({ offset: 0, animated: true })}
           keyboardShouldPersistTaps="handled"
         />
       )}
@@ -445,7 +452,7 @@ const st = themed(() =>
     subtitle: { fontSize: 12, color: C.sub },
     headerIcon: { padding: 4 },
     spinner: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    listContent: { padding: 12, flexGrow: 1 },
+    listContent: { padding: 12 },
     mineRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 10 },
     friendRow: { flexDirection: 'row', alignItems: 'flex-end', marginBottom: 10, gap: 8 },
     bubble: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 10, maxWidth: '80%' },

@@ -94,7 +94,6 @@ function SwitchRow({
       </View>
       <Switch
         accessibilityLabel={label}
-        accessibilityRole="switch"
         accessibilityState={{ checked: value }}
         value={value}
         onValueChange={onChange}

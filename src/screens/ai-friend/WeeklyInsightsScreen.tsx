@@ -49,7 +49,7 @@ export function shareText(result: InsightsResult): string {
 
 function Stat({ value, label }: { value: string; label: string }) {
   return (
-    <View style={st.stat}>
+    <View testID={`stat-${label}`} style={st.stat}>
       <Text style={st.statValue}>{value}</Text>
       <Text style={st.statLabel}>{label}</Text>
     </View>
