@@ -155,6 +155,19 @@ describe('AIFriendHomeScreen', () => {
     );
   });
 
+  it('a nudge that arrives after the home closed shows nothing', async () => {
+    let answerNudge: () => void = () => {};
+    const server = homeServer().on(
+      'POST /ai-friend/nudge-now',
+      () => new Promise((resolve) => (answerNudge = () => resolve({ body: { title: 'Late' } }))),
+    );
+    const { unmount } = await open(server);
+    await fireEvent.press(screen.getByRole('button', { name: 'Nudge me' }));
+    await act(async () => unmount());
+    await act(async () => answerNudge());
+    expect(shownAlerts).toEqual([]);
+  });
+
   it('a focus line opens the chat with a prefill it does not send', async () => {
     const { currentRoute } = await open();
     await fireEvent.press(screen.getByRole('button', { name: 'Check in on Run' }));

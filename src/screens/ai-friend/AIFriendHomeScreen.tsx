@@ -12,6 +12,7 @@ import { C, R, Text, TextInput, themed, type IconName } from '../../theme';
 import { errorText, s as kit, useKeyboardHeight, useOneAtATime } from '../../ui';
 import { ProviderIcon, isConnected } from './ConnectedAppsScreen';
 import { Card, ErrorNote, FriendOrb, LiveBadge, Loading, PreviewBadge, SectionTitle } from './kit';
+import { useStillOpen } from './useStillOpen';
 
 export const PERSONA_MODE_LABELS: Record<string, string> = {
   zove: 'Zove mode',
@@ -83,6 +84,7 @@ export function AIFriendHomeScreen({ navigation }: RootScreenProps<'AIFriendHome
   const nudge = useOneAtATime();
   const keyboard = useKeyboardHeight();
   const insets = useSafeAreaInsets();
+  const stillOpen = useStillOpen();
 
   const load = useCallback(async () => {
     setError(null);
@@ -123,6 +125,7 @@ export function AIFriendHomeScreen({ navigation }: RootScreenProps<'AIFriendHome
     nudge.run(true, async () => {
       try {
         const made = await aiFriend.nudgeNow();
+        if (!stillOpen.current) return;
         showAlert(made.title, made.body, [
           { text: 'Reply', onPress: () => openChat() },
           { text: 'OK' },
@@ -130,7 +133,7 @@ export function AIFriendHomeScreen({ navigation }: RootScreenProps<'AIFriendHome
         const list = await aiFriend.nudges();
         setNudges(list.nudges.slice(0, RECENT_NUDGES));
       } catch (e) {
-        showAlert('Hmm', errorText(e));
+        if (stillOpen.current) showAlert('Hmm', errorText(e));
       }
     });
 

@@ -157,6 +157,11 @@ describe('AIFriendSettingsScreen', () => {
     expect(server.count('DELETE /ai-friend/messages')).toBe(0);
     pressAlertButton('Clear');
     await waitFor(() => expect(server.count('DELETE /ai-friend/messages')).toBe(1));
+
+    server.on('DELETE /ai-friend/messages', { status: 500, body: { error: 'History is stuck' } });
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear chat history' }));
+    pressAlertButton('Clear');
+    await waitFor(() => expect(shownAlerts.at(-1)?.message).toBe('History is stuck'));
   });
 
   it('shows a failed settings load with "Try again", which loads both again', async () => {

@@ -12,6 +12,7 @@ import { connectHealthConnect, syncSteps } from '../../platform/stepSync';
 import { C, R, Text, themed, type IconName } from '../../theme';
 import { errorText, parseServerTime } from '../../ui';
 import { Card, ErrorNote, Header, LiveBadge, Loading, PreviewBadge } from './kit';
+import { useStillOpen } from './useStillOpen';
 
 /** What the friend could say with each provider's data. */
 export const APP_SAMPLE_LINES: Record<string, string> = {
@@ -107,6 +108,11 @@ export function ConnectedAppsScreen({ navigation }: RootScreenProps<'ConnectedAp
   // Per provider, so one provider's action never frees another's button early.
   const [running, setRunning] = useState<ReadonlySet<string>>(new Set());
   const busy = useRef(new Set<string>());
+  const stillOpen = useStillOpen();
+  // Alerts about an action are dropped once the user has left the screen.
+  const tell = (title: string, message: string) => {
+    if (stillOpen.current) showAlert(title, message);
+  };
 
   const load = useCallback(async () => {
     setError(null);
@@ -139,23 +145,23 @@ export function ConnectedAppsScreen({ navigation }: RootScreenProps<'ConnectedAp
       } else if (p.id === 'health_connect' && p.mode === 'live') {
         const result = await connectHealthConnect();
         if (result.ok) {
-          showAlert(
+          tell(
             'Connected',
             `Synced ${result.days} days of steps. Your AI Friend can see them now.`,
           );
         } else {
-          showAlert('Health Connect', result.reason || 'Could not connect');
+          tell('Health Connect', result.reason || 'Could not connect');
         }
       } else {
         await aiFriend.connect(p.id);
-        showAlert(
+        tell(
           `${p.name} (Preview)`,
           `Full ${p.name} sync is coming soon. For now your AI Friend uses sample ${p.name} data so you can see how it works. It's marked as PREVIEW everywhere.`,
         );
       }
       await load();
     } catch (e) {
-      showAlert('Error', errorText(e));
+      tell('Error', errorText(e));
     } finally {
       mark(p.id, false);
     }
@@ -167,10 +173,10 @@ export function ConnectedAppsScreen({ navigation }: RootScreenProps<'ConnectedAp
     if (first) mark(id, true);
     try {
       const days = await syncSteps();
-      showAlert('Synced', `${days} days of steps updated.`);
+      tell('Synced', `${days} days of steps updated.`);
       await load();
     } catch (e) {
-      showAlert('Sync failed', errorText(e));
+      tell('Sync failed', errorText(e));
     } finally {
       if (first) mark(id, false);
     }
