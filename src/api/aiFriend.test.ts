@@ -19,11 +19,26 @@ import {
 
 let server: FakeServer;
 
+const WEEK = {
+  score: 80,
+  headline: 'Good week',
+  week_start: '2026-06-08',
+  report: {
+    stats: { checkIns: 5, topStreak: 3, bestDay: 'Monday', worstDay: 'Friday' },
+    wins: ['Ran'],
+    patterns: [],
+    appLinks: [],
+    suggestions: [],
+  },
+};
+
 beforeEach(async () => {
   server = createFakeServer().install();
   // Every answer echoes a marker so the test can see the answer is handed back unchanged.
   server.on('GET *', { body: { echoed: true } });
   for (const m of ['POST', 'PATCH', 'DELETE']) server.on(`${m} *`, { body: { echoed: true } });
+  // The weekly report is the one answer that fails without its keys.
+  server.on('GET /ai-friend/insights/weekly', { body: WEEK });
   await tokenStore.save('tok-1');
 });
 
@@ -204,24 +219,7 @@ const READERS: Reader[] = [
     },
     ['goals', briefGoal],
   ],
-  [
-    'insights',
-    () => aiFriend.insights(),
-    'GET /ai-friend/insights/weekly',
-    InsightsResult,
-    {
-      score: 80,
-      headline: 'Good week',
-      week_start: '2026-06-08',
-      report: {
-        stats: { checkIns: 5, topStreak: 3, bestDay: 'Monday', worstDay: 'Friday' },
-        wins: ['Ran'],
-        patterns: [],
-        appLinks: [],
-        suggestions: [],
-      },
-    },
-  ],
+  ['insights', () => aiFriend.insights(), 'GET /ai-friend/insights/weekly', InsightsResult, WEEK],
   [
     'nudgeNow',
     () => aiFriend.nudgeNow(),
@@ -305,16 +303,33 @@ describe('aiFriend with faulty answers', () => {
     },
   );
 
-  test.each(
-    READERS.flatMap(([name, call, route, schema, answer]) =>
-      withEachFieldWrong(answer).map(
-        ([label, body]) => [`${name} with ${label}`, call, route, schema, body] as const,
-      ),
-    ),
-  )('%s resolves with a record that fits', async (_n, call, route, schema, body) => {
-    server.on(route, { body });
-    expect(v.is(schema, await call())).toBe(true);
-  });
+  // Keys without which an answer is no answer: the reader refuses it with the client's error.
+  const REQUIRED: Record<string, string[]> = { insights: ['headline', 'week_start', 'report'] };
+  const faulty = READERS.flatMap(([name, call, route, schema, answer]) =>
+    withEachFieldWrong(answer).map(([label, body]) => {
+      // A wrong value that still fits (a text as the headline) is no fault.
+      const required =
+        (REQUIRED[name] ?? []).includes(label.slice(0, label.indexOf(' as '))) &&
+        !v.is(schema, body);
+      return [`${name} with ${label}`, call, route, schema, body, required] as const;
+    }),
+  );
+
+  test.each(faulty.filter((c) => !c[5]))(
+    '%s resolves with a record that fits',
+    async (_n, call, route, schema, body) => {
+      server.on(route, { body });
+      expect(v.is(schema, await call())).toBe(true);
+    },
+  );
+
+  test.each(faulty.filter((c) => c[5]))(
+    '%s fails as the client does',
+    async (_n, call, route, _schema, body) => {
+      server.on(route, { body });
+      await expect(call()).rejects.toBeInstanceOf(ApiError);
+    },
+  );
 
   test.each(
     READERS.flatMap(([name, call, route, , answer, list]) =>

@@ -163,10 +163,15 @@ describe('records', () => {
     [
       'the week scores 0',
       InsightsResult,
-      { score: 'high' },
+      {
+        score: 'high',
+        headline: 'Quiet',
+        week_start: '2026-01-05',
+        report: { stats: { checkIns: 0, topStreak: 0, bestDay: 'Mon', worstDay: 'Sun' } },
+      },
       (r) => r,
-      { score: 0 },
-      ['headline', 'week_start'],
+      { score: 0, report: { wins: [], patterns: [] } },
+      [],
     ],
     [
       'a user is not taken as onboarded',

@@ -149,7 +149,7 @@ export function AIFriendChatScreen({ navigation, route }: RootScreenProps<'AIFri
           created_at: new Date(at).toISOString(),
         };
         setMessages((m) => [...m, reply]);
-        if (speakOnRef.current) say(reply.id, reply.content);
+        if (speakOnRef.current) say(reply.id, answer.reply);
         setSuggestions(answer.suggestions ?? []);
       } catch (e) {
         if (!open.current) return;
@@ -264,7 +264,7 @@ export function AIFriendChatScreen({ navigation, route }: RootScreenProps<'AIFri
             accessibilityRole="button"
             accessibilityLabel={reading ? 'Stop reading' : 'Read aloud'}
             hitSlop={8}
-            onPress={() => say(item.id, item.content)}
+            onPress={() => say(item.id, item.content ?? '')}
             style={st.speaker}
           >
             <Ionicons

@@ -63,7 +63,7 @@ function FocusCard({
           <Text style={st.focusLine}>{item.text}</Text>
           {goal ? (
             <Text style={st.focusGoal}>
-              {`${goal.streak > 0 ? `🔥 ${goal.streak} day streak · ` : ''}${goal.title}`}
+              {`${(goal.streak ?? 0) > 0 ? `🔥 ${goal.streak} day streak · ` : ''}${goal.title ?? ''}`}
             </Text>
           ) : null}
         </View>
@@ -126,7 +126,7 @@ export function AIFriendHomeScreen({ navigation }: RootScreenProps<'AIFriendHome
       try {
         const made = await aiFriend.nudgeNow();
         if (!stillOpen.current) return;
-        showAlert(made.title, made.body, [
+        showAlert(made.title ?? '', made.body, [
           { text: 'Reply', onPress: () => openChat() },
           { text: 'OK' },
         ]);
@@ -152,7 +152,7 @@ export function AIFriendHomeScreen({ navigation }: RootScreenProps<'AIFriendHome
   };
 
   const name = brief?.friendName || 'Zove';
-  const label = brief ? PERSONA_MODE_LABELS[brief.persona] : undefined;
+  const label = brief?.persona ? PERSONA_MODE_LABELS[brief.persona] : undefined;
   const seen = providers.filter(isConnected);
 
   let middle;

@@ -277,7 +277,7 @@ export function AIFriendSettingsScreen({ navigation }: RootScreenProps<'AIFriend
               key={row.key}
               label={row.label}
               sub={row.sub}
-              value={settings[row.key]}
+              value={settings[row.key] === true}
               last={i === SWITCH_ROWS.length - 1}
               onChange={(on) => {
                 if (row.key === 'nudges_enabled') return void enablePush(on);
@@ -287,7 +287,10 @@ export function AIFriendSettingsScreen({ navigation }: RootScreenProps<'AIFriend
               }}
             />
           ))}
-          <Text style={st.quiet}>{quietHoursText(settings.quiet_start, settings.quiet_end)}</Text>
+          {/* Hours the answer doesn't give are not made up. */}
+          {settings.quiet_start !== undefined && settings.quiet_end !== undefined ? (
+            <Text style={st.quiet}>{quietHoursText(settings.quiet_start, settings.quiet_end)}</Text>
+          ) : null}
         </Card>
 
         <SectionTitle>What your friend remembers</SectionTitle>
@@ -303,7 +306,7 @@ export function AIFriendSettingsScreen({ navigation }: RootScreenProps<'AIFriend
                 <Text style={st.memoryText}>{m.fact}</Text>
                 <Pressable
                   accessibilityRole="button"
-                  accessibilityLabel={`Forget: ${m.fact}`}
+                  accessibilityLabel={`Forget: ${m.fact ?? ''}`}
                   accessibilityState={{ busy: forgetting.has(m.id) }}
                   hitSlop={10}
                   onPress={() => forget(m)}

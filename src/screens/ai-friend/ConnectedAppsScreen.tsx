@@ -73,7 +73,7 @@ function ProviderCard({
         </View>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={`${connected ? 'Connected' : 'Connect'}: ${provider.name}`}
+          accessibilityLabel={`${connected ? 'Connected' : 'Connect'}: ${provider.name ?? ''}`}
           accessibilityState={{ busy: running, disabled: running }}
           disabled={running}
           onPress={onToggle}
@@ -154,9 +154,10 @@ export function ConnectedAppsScreen({ navigation }: RootScreenProps<'ConnectedAp
         }
       } else {
         await aiFriend.connect(p.id);
+        const name = p.name ?? '';
         tell(
-          `${p.name} (Preview)`,
-          `Full ${p.name} sync is coming soon. For now your AI Friend uses sample ${p.name} data so you can see how it works. It's marked as PREVIEW everywhere.`,
+          `${name} (Preview)`,
+          `Full ${name} sync is coming soon. For now your AI Friend uses sample ${name} data so you can see how it works. It's marked as PREVIEW everywhere.`,
         );
       }
       await load();
