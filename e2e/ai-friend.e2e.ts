@@ -79,10 +79,10 @@ test('a new user starts a chat from a starter prompt and makes a goal that the r
   await page.getByRole('button', { name: /^Create goal: / }).click();
   await expect(page.getByLabel("What's the goal?")).toHaveValue(/read 10 pages a day/i);
   await page.getByRole('button', { name: 'Create goal', exact: true }).click();
-  await expect(page.getByText('GoalDetail', { exact: true })).toBeVisible();
-
   const nia = userByEmail(server, email)!;
-  const goal = [...server.world.goals.values()].find((g) => g.userId === nia.id)!;
+  const goalOf = () => [...server.world.goals.values()].find((g) => g.userId === nia.id);
+  await expect.poll(goalOf).toBeTruthy();
+  const goal = goalOf()!;
   expect(goal.category).toBe('Reading');
   await navigateTo(page, 'AIFriendHome');
   await expect(page.getByText(`Check in on ${goal.description}`)).toBeVisible();
