@@ -113,6 +113,24 @@ describe('AIFriendChatScreen: sending', () => {
     });
   });
 
+  it('a reply without suggestions or actions clears the chips, and the next send works', async () => {
+    const server = chatServer({
+      messages: [
+        { id: 'm1', role: 'assistant', content: 'Hi', meta: { suggestions: ['Old chip'] } },
+      ],
+      reply: { body: { reply: 'Plain answer' } },
+    });
+    await open(server);
+    await fireEvent.press(screen.getByRole('button', { name: 'Old chip' }));
+    await screen.findByText('Plain answer');
+    expect(screen.queryByRole('button', { name: 'Old chip' })).toBeNull();
+    await fireEvent.changeText(input(), 'again');
+    await fireEvent.press(sendButton());
+    await waitFor(() =>
+      expect(chats(server)).toEqual([{ message: 'Old chip' }, { message: 'again' }]),
+    );
+  });
+
   it('a failed send adds a warning bubble and keeps the user message', async () => {
     await open(chatServer({ reply: 'network-error' }));
     await fireEvent.changeText(input(), 'hello');
