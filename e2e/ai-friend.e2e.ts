@@ -252,9 +252,12 @@ test.describe('weekly insights west of UTC', () => {
     await expect(page.getByTestId('stat-Check-ins')).toContainText(String(before + 1));
 
     await page.getByRole('button', { name: 'Share my week with squad' }).click();
-    await expect(page.getByText('NewPost', { exact: true })).toBeVisible();
-    await expect(page.getByTestId('route-params')).toContainText(
-      `${before + 1} check-ins this week`,
-    );
+    // The composer's own text field once it is built, else the route's placeholder.
+    const shared = `${before + 1} check-ins this week`;
+    const composer = page.getByLabel('Post text');
+    const placeholder = page.getByTestId('route-params');
+    await expect(composer.or(placeholder)).toBeVisible();
+    if (await composer.count()) await expect(composer).toHaveValue(new RegExp(shared));
+    else await expect(placeholder).toContainText(shared);
   });
 });
