@@ -1,7 +1,13 @@
-import { friendOf } from '../../server/friendState';
-import { serverTime } from '../../server/time';
-import { expect, logIn, navigateTo, test } from '../fixtures';
+import { friendOf } from '../server/friendState';
+import { serverTime } from '../server/time';
+import { expect, logIn, navigateTo, test } from '../e2e/fixtures';
 
+/*
+ * Not a timed test: it measures and reports, and asserts only that the chat reached its last
+ * message. The AI friend's chat opens a history of 500 messages in the web build; the figures
+ * are the time from opening the chat to its newest message on screen, and the longest
+ * main-thread task meanwhile.
+ */
 const MESSAGES = 500;
 
 test(`opening a chat of ${MESSAGES} messages`, async ({ page, server }, testInfo) => {
