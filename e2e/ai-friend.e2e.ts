@@ -68,7 +68,9 @@ test('a new user starts a chat from a starter prompt and makes a goal that the r
   await page.getByRole('button', { name: 'Not now' }).click();
   await page.getByRole('button', { name: "Let's go" }).click();
   await openFriendHome(page);
-  await expect(page.getByText(/Set your first goal/)).toBeVisible();
+  await expect(
+    page.getByText("Hey Nia! Set your first goal and I'll help you keep it."),
+  ).toBeVisible();
 
   await page.getByRole('button', { name: 'Chat', exact: true }).click();
   await page.getByRole('button', { name: 'Plan my day around my goals' }).click();
