@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test';
 import { friendOf } from '../server/friendState';
 import { dayInZone } from '../server/time';
-import { expect, logIn, navigateTo, pressAlert, signUp, test, userByEmail } from './fixtures';
+import { expect, logIn, pressAlert, signUp, test, userByEmail } from './fixtures';
 
 const MAYA = 'u_maya';
 
+/** Opens the AI friend's home from Home's "AI Friend" tile. */
 async function openFriendHome(page: Page) {
-  await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
-  await navigateTo(page, 'AIFriendHome');
+  await page.getByRole('button', { name: 'AI Friend', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'AI Friend', exact: true })).toBeVisible();
 }
 
@@ -86,7 +86,12 @@ test('a new user starts a chat from a starter prompt and makes a goal that the r
   await expect.poll(goalOf).toBeTruthy();
   const goal = goalOf()!;
   expect(goal.category).toBe('Reading');
-  await navigateTo(page, 'AIFriendHome');
+  // Back down the stack to Home, and in through the tile again.
+  const tile = page.getByRole('button', { name: 'AI Friend', exact: true });
+  for (let i = 0; i < 5 && !(await tile.isVisible()); i++) {
+    await page.getByRole('button', { name: 'Back' }).click();
+  }
+  await openFriendHome(page);
   await expect(page.getByText(`Check in on ${goal.description}`)).toBeVisible();
 });
 
