@@ -15,6 +15,7 @@ import { coachRoutes } from './routes/coaches';
 import { deviceRoutes } from './routes/devices';
 import { dmRoutes } from './routes/dms';
 import { errorRoutes } from './routes/errors';
+import { gameRoutes } from './routes/game';
 import { goalPlanRoutes } from './routes/goalPlan';
 import { goalRoutes } from './routes/goals';
 import { homeRoutes } from './routes/home';
@@ -132,6 +133,7 @@ export function createApp(ctx: ServerContext, webRoot?: string): express.Express
   api.use(notificationRoutes(ctx));
   api.use(goalRoutes(ctx));
   api.use(goalPlanRoutes(ctx));
+  api.use(gameRoutes(ctx));
   api.use(aiFriendRoutes(ctx));
   api.use(userRoutes(ctx));
   api.use(squadRoutes(ctx));

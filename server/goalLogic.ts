@@ -2,6 +2,7 @@
 // milestones, all worked out from the stored check-in days for the day a request names.
 import type { Request } from 'express';
 import type { Goal, LocalDay, Milestone, UserSummary } from '../src/api/types';
+import { flairTextOf } from './badges';
 import { badRequest, queryText, type Body } from './http';
 import { addDays, dayInZone, isLocalDay, machineToday, weekStart, weekdayOf } from './time';
 import {
@@ -152,7 +153,13 @@ export function peopleOf(world: World, ids: Iterable<string>): UserSummary[] {
 
 /** A person as lists show them, with handle and streak. */
 export function summaryOf(world: World, user: UserRecord): UserSummary & { handle: string } {
-  return { ...personOf(user), handle: user.handle, streak: userStreak(world, user.id) };
+  const flair = flairTextOf(user);
+  return {
+    ...personOf(user),
+    handle: user.handle,
+    streak: userStreak(world, user.id),
+    ...(flair ? { flair } : {}),
+  };
 }
 
 /** The user's calendar day, by the time zone the AI friend knows for them. */

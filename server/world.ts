@@ -43,6 +43,10 @@ export interface UserRecord {
   earnScroll: boolean;
   /** Streak freezes left. */
   freezes: number;
+  /** The badge worn as flair; none when absent or null. */
+  flairBadgeId?: string | null;
+  /** Shown with a star after the name. */
+  isPro?: boolean;
   createdAt: ServerTime;
 }
 

@@ -13,7 +13,6 @@ import {
   type CheckInResult,
   type GoalList,
   CheckinTimesResponse,
-  GameProgress,
   Goal,
   GoalDetailResponse,
   GoalTask,
@@ -113,7 +112,7 @@ function newestFirst(goals: Iterable<GoalRecord>): GoalRecord[] {
 
 export function goalRoutes({ world }: ServerContext): Router {
   const router = Router();
-  router.use(['/goals', '/smart', '/game'], requireUser);
+  router.use(['/goals', '/smart'], requireUser);
 
   router.get('/goals', (req, res) => {
     const user = me(req);
@@ -383,10 +382,6 @@ export function goalRoutes({ world }: ServerContext): Router {
   router.get('/smart/checkin-times/:id', (req, res) => {
     const goal = ownGoal(world, req, 'see its check-in times');
     res.json({ times: goal.checkins.slice(-30).map((c) => c.at) } satisfies CheckinTimesResponse);
-  });
-
-  router.get('/game/progress', (req, res) => {
-    res.json({ freezes: me(req).freezes } satisfies GameProgress);
   });
 
   return router;

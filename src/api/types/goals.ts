@@ -151,10 +151,6 @@ export const PauseResult = named(
 );
 export type PauseResult = v.InferOutput<typeof PauseResult>;
 
-/** The signed-in user's game progress (not wrapped); goal screens read only `freezes`. */
-export const GameProgress = named('GameProgress', v.object({ freezes: v.optional(v.number()) }));
-export type GameProgress = v.InferOutput<typeof GameProgress>;
-
 // Request bodies of a goal's own routes; `today` is the phone's day, as in NewGoalBody.
 
 /** The body of PATCH /goals/<goalId>: only the fields being changed. */

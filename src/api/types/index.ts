@@ -10,3 +10,4 @@ export * from './stories';
 export * from './coaches';
 export * from './dms';
 export * from './squadChat';
+export * from './game';

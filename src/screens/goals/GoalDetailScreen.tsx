@@ -5,7 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { apiPath, del, get, localToday, patch, post } from '../../api/client';
 import {
   CheckinTimesResponse,
-  GameProgress,
+  GameFreezes,
   GoalAnswer,
   GoalDetailResponse,
   PauseResult,
@@ -104,7 +104,7 @@ export function GoalDetailScreen({ navigation, route }: RootScreenProps<'GoalDet
     [goalId],
   );
   // null: the server answered without a count; a failure leaves the loader's error instead.
-  const freezes = useData(() => get('/game/progress', GameProgress).then((r) => r.freezes ?? null));
+  const freezes = useData(() => get('/game/progress', GameFreezes).then((r) => r.freezes ?? null));
   const suggestion = useData(
     () =>
       get(apiPath`/smart/checkin-times/${goalId}`, CheckinTimesResponse).then(
@@ -216,7 +216,7 @@ export function GoalDetailScreen({ navigation, route }: RootScreenProps<'GoalDet
     if (typeof freezes.data === 'number') return offerFreeze(freezes.data);
     return freezing.run(true, async () => {
       try {
-        const r = await get('/game/progress', GameProgress);
+        const r = await get('/game/progress', GameFreezes);
         const n = r.freezes ?? null;
         freezes.setData(n);
         offerFreeze(n ?? 0);
