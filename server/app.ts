@@ -11,17 +11,20 @@ import { PasswordGuard, limitsWith, systemClock, type Clock, type Limits } from 
 import { checkRequestValues, refuseLargeBodies } from './requestGuards';
 import { aiFriendRoutes } from './routes/aiFriend';
 import { authRoutes } from './routes/auth';
+import { callPageRoutes } from './routes/callPage';
 import { coachRoutes } from './routes/coaches';
 import { deviceRoutes } from './routes/devices';
 import { dmRoutes } from './routes/dms';
 import { errorRoutes } from './routes/errors';
 import { gameRoutes } from './routes/game';
+import { focusRoutes } from './routes/focus';
 import { goalPlanRoutes } from './routes/goalPlan';
 import { goalRoutes } from './routes/goals';
 import { homeRoutes } from './routes/home';
 import { meRoutes } from './routes/me';
 import { notificationRoutes } from './routes/notifications';
 import { postRoutes } from './routes/posts';
+import { roomRoutes } from './routes/rooms';
 import { safetyRoutes } from './routes/safety';
 import { squadChatRoutes } from './routes/squadChat';
 import { squadRoutes } from './routes/squads';
@@ -143,12 +146,15 @@ export function createApp(ctx: ServerContext, webRoot?: string): express.Express
   api.use(postRoutes(ctx));
   api.use(storyRoutes(ctx));
   api.use(homeRoutes(ctx));
+  api.use(roomRoutes(ctx));
+  api.use(focusRoutes(ctx));
   if (ctx.testMode) api.use(testHookRoutes(ctx));
   api.use((_req, res) => {
     res.status(404).json({ error: 'No such endpoint.' });
   });
   api.use(errorHandler);
   app.use('/api', api);
+  app.use(callPageRoutes(ctx));
 
   if (webRoot) {
     const root = path.resolve(webRoot);

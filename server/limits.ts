@@ -52,6 +52,8 @@ export const DEFAULT_LIMITS = {
   squadChallengesKept: 100,
   /** Sessions a squad may have planned that haven't ended yet. */
   squadEventsAhead: 50,
+  /** Notes kept per focus room; the oldest go. */
+  roomNotesKept: 500,
 };
 
 export type Limits = typeof DEFAULT_LIMITS;

@@ -6,6 +6,7 @@ import { defaultFriendState } from './friendState';
 import { seedSquadsAndChallenges } from './seedSquads';
 import { seedCoaches } from './seedCoaches';
 import { seedFeed } from './seedFeed';
+import { seedFocus } from './seedFocus';
 import { addDays, machineToday, weekStart, weekdayOf } from './time';
 import type { CheckinRecord, GoalRecord, UserRecord, World } from './world';
 
@@ -339,4 +340,5 @@ export async function seedWorld(world: World, today: LocalDay = machineToday()):
   world.aiFriend.set('u_maya', friend);
   seedCoaches(world);
   seedFeed(world, today);
+  seedFocus(world);
 }

@@ -11,3 +11,4 @@ export * from './coaches';
 export * from './dms';
 export * from './squadChat';
 export * from './game';
+export * from './focus';
