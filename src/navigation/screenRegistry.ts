@@ -19,6 +19,12 @@ import { GoalDetailScreen } from '../screens/goals/GoalDetailScreen';
 import { GoalPlanScreen } from '../screens/goals/GoalPlanScreen';
 import { GoalsScreen } from '../screens/goals/GoalsScreen';
 import { NewCommitmentScreen } from '../screens/goals/NewCommitmentScreen';
+import {
+  FocusHistoryScreen,
+  LockInScreen,
+  RoomScreen,
+  RoomsScreen,
+} from '../screens/focus';
 import JoinInviteScreen from '../screens/onboarding/JoinInviteScreen';
 import OnboardingScreen from '../screens/onboarding/OnboardingScreen';
 import {
@@ -78,10 +84,10 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   Leaderboard: placeholderScreen('Leaderboard'),
   Badges: placeholderScreen('Badges'),
   Wrapped: placeholderScreen('Wrapped'),
-  BodyDouble: placeholderScreen('BodyDouble'),
-  Room: placeholderScreen('Room'),
-  FocusHistory: placeholderScreen('FocusHistory'),
-  LockIn: placeholderScreen('LockIn'),
+  BodyDouble: RoomsScreen,
+  Room: RoomScreen,
+  FocusHistory: FocusHistoryScreen,
+  LockIn: LockInScreen,
   GoalPlan: GoalPlanScreen,
   StoryViewer: placeholderScreen('StoryViewer'),
   NewStory: placeholderScreen('NewStory'),

@@ -15,6 +15,9 @@ import { fakeMediaPicker } from './fakes/mediaPicker';
 import { fakeShare } from './fakes/fileShare';
 import { fakeLinks } from './fakes/links';
 import { fakeSpeech } from './fakes/speech';
+import { fakeKeepAwake } from './fakes/keepAwake';
+import { fakeCallPermissions } from './fakes/callPermissions';
+import { resetWebViews } from './fakes/webView';
 
 jest.mock('../platform/kvStore', () => ({ kvStore: require('./fakes/stores').fakeKvStore }));
 jest.mock('../platform/secureStore', () => ({
@@ -36,6 +39,9 @@ jest.mock('../platform/capture', () => require('./fakes/fileShare'));
 jest.mock('../platform/fileShare', () => require('./fakes/fileShare'));
 jest.mock('../platform/links', () => require('./fakes/links'));
 jest.mock('../platform/speech', () => require('./fakes/speech'));
+jest.mock('../platform/keepAwake', () => require('./fakes/keepAwake'));
+jest.mock('../platform/callPermissions', () => require('./fakes/callPermissions'));
+jest.mock('react-native-webview', () => require('./fakes/webView'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -57,4 +63,7 @@ beforeEach(() => {
   fakeShare.reset();
   fakeLinks.reset();
   fakeSpeech.reset();
+  fakeKeepAwake.reset();
+  fakeCallPermissions.reset();
+  resetWebViews();
 });
