@@ -19,12 +19,7 @@ import { GoalDetailScreen } from '../screens/goals/GoalDetailScreen';
 import { GoalPlanScreen } from '../screens/goals/GoalPlanScreen';
 import { GoalsScreen } from '../screens/goals/GoalsScreen';
 import { NewCommitmentScreen } from '../screens/goals/NewCommitmentScreen';
-import {
-  FocusHistoryScreen,
-  LockInScreen,
-  RoomScreen,
-  RoomsScreen,
-} from '../screens/focus';
+import { FocusHistoryScreen, LockInScreen, RoomScreen, RoomsScreen } from '../screens/focus';
 import JoinInviteScreen from '../screens/onboarding/JoinInviteScreen';
 import OnboardingScreen from '../screens/onboarding/OnboardingScreen';
 import {

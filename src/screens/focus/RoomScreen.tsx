@@ -107,10 +107,12 @@ const PeopleList = memo(function PeopleList({
         <View key={p.id} style={st.person}>
           <Avatar name={p.name} color={p.avatarColor} size={34} />
           <View style={st.personText}>
-            <Text style={st.personName} numberOfLines={1}>
-              {p.id === meId ? 'You' : p.name}
-              <Text style={st.streak}>{`  🔥 ${p.streak}`}</Text>
-            </Text>
+            <View style={st.personHead}>
+              <Text style={st.personName} numberOfLines={1}>
+                {p.id === meId ? 'You' : p.name}
+              </Text>
+              <Text style={st.streak}>{`🔥 ${p.streak}`}</Text>
+            </View>
             <Text style={st.personTask} numberOfLines={1}>
               {p.task || 'Focusing'}
             </Text>
@@ -700,7 +702,8 @@ const st = themed(() =>
     timerActions: { flexDirection: 'row', gap: 8 },
     person: { flexDirection: 'row', alignItems: 'center', gap: 10 },
     personText: { flex: 1 },
-    personName: { color: INK, fontSize: 14, fontWeight: '700' },
+    personHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    personName: { flexShrink: 1, color: INK, fontSize: 14, fontWeight: '700' },
     streak: { color: C.orange, fontSize: 13, fontWeight: '700' },
     personTask: { color: MUTED, fontSize: 12 },
     muted: { color: MUTED, fontSize: 13, lineHeight: 18 },

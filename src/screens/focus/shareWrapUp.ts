@@ -12,14 +12,17 @@ export function squadIdOfRoom(roomKey: string): string | null {
   return roomKey.startsWith(SQUAD_ROOM_PREFIX) ? roomKey.slice(SQUAD_ROOM_PREFIX.length) : null;
 }
 
-/** The wrap-up as a chat message: title, summary, next steps and the cheer; no decisions. */
+/**
+ * The wrap-up as a chat message: title, summary, next steps and the cheer; no decisions. The
+ * steps make one block, so that without any the heading is followed by two empty lines.
+ */
 export function wrapUpMessage(wrapUp: RoomWrapUp): string {
   const lines = [
     `📝 ${wrapUp.title}`,
     wrapUp.summary,
     '',
     'Next steps:',
-    ...wrapUp.nextSteps.map((s) => `• ${s.name}: ${s.step}`),
+    wrapUp.nextSteps.map((s) => `• ${s.name}: ${s.step}`).join('\n'),
     '',
     wrapUp.zove,
   ];
