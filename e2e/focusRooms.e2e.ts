@@ -2,7 +2,7 @@ import type { Browser, BrowserContextOptions, Page } from '@playwright/test';
 import type { RunningServer } from '../server/app';
 import { roomStateOf } from '../server/focusState';
 import { ROOM_PAGE_SCRIPT } from '../src/platform/videoPageRules';
-import { expect, logIn, navigateTo, pressAlert, test } from './fixtures';
+import { expect, inFront, logIn, navigateTo, pressAlert, test } from './fixtures';
 
 // Chromium's stand-in camera and microphone, so that a granted call has devices to open.
 test.use({
@@ -38,8 +38,7 @@ async function personPage(
   return page;
 }
 
-// Until a built screen leads there (Home's tile, the Sessions tab's "Join"), the lobby and a
-// squad's room are opened by route, as those screens will open them.
+// Until the Sessions tab's "Join" lands, a squad's room is opened by route, as it will open it.
 const openRoom = (page: Page, roomKey: string, task?: string) =>
   navigateTo(page, { name: 'Room', params: { roomKey, task } } as never);
 
@@ -52,8 +51,7 @@ test('Maya and Leo share a squad room: presence, timer, notes and the wrap-up', 
 }) => {
   await page.clock.install();
   await logIn(page);
-  await expect(page.getByRole('tab', { name: /Goals/ })).toBeVisible();
-  await navigateTo(page, 'BodyDouble');
+  await page.getByRole('button', { name: 'Body Double', exact: true }).click();
   await expect(page.getByText('Work side by side')).toBeVisible();
   await expect(page.getByText('2 sessions all time')).toBeVisible();
   await page.getByLabel('What are you working on?').fill('  Finish chapter 3 notes  ');
@@ -107,6 +105,16 @@ test('Maya and Leo share a squad room: presence, timer, notes and the wrap-up', 
   await page.clock.runFor(8000);
   await expect(page.getByText('Morning Runners wrap-up')).toBeVisible();
   await expect(page.getByText('✓ outline before prose')).toBeVisible();
+  await page.getByRole('button', { name: 'Share to squad' }).click();
+  await pressAlert(page, 'Shared', 'OK');
+  const shared = server.world.squadMessages.filter((m) => m.squadId === 's_runners').at(-1)!;
+  expect(shared.userId).toBe(maya.id);
+  expect(shared.body.split('\n').slice(0, 4)).toEqual([
+    '📝 Morning Runners wrap-up',
+    expect.stringContaining('focused together'),
+    '',
+    'Next steps:',
+  ]);
 
   // Leo leaves; Maya's next beat shows her alone again.
   await leo.getByRole('button', { name: 'Leave room' }).click();
@@ -155,7 +163,7 @@ test('lock-in from a room counts the room timer down and returns to the room', a
 
   await expect(page.getByText('Locked in')).toBeVisible();
   await expect(page.getByRole('timer')).toHaveText('05:00');
-  await expect(page.getByText('Problem set').last()).toBeVisible();
+  await expect(inFront(page, 'Problem set', { exact: true })).toBeVisible();
   await page.clock.runFor(60000);
   await expect(page.getByRole('timer')).toHaveText('04:00');
   await page.getByRole('button', { name: 'Leave lock-in' }).click();
@@ -179,10 +187,10 @@ test('lock-in from a goal page ends with the check-in offer', async ({ page }) =
   await page.clock.install();
   await logIn(page);
   await page.getByRole('tab', { name: /Goals/ }).click();
-  await page.getByText('Read 20 pages a day', { exact: true }).click();
+  await inFront(page, 'Read 20 pages a day', { exact: true }).click();
   await page.getByRole('button', { name: 'Lock in 25m' }).click();
   await expect(page.getByRole('timer')).toHaveText('25:00');
-  await expect(page.getByText('Read 20 pages a day').last()).toBeVisible();
+  await expect(inFront(page, 'Read 20 pages a day', { exact: true })).toBeVisible();
   await page.clock.runFor(25 * 60000);
   await expect(page.getByText('Done. That was all you.')).toBeVisible();
   await page.getByRole('button', { name: 'Check in on my goal' }).click();

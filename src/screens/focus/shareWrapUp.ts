@@ -1,5 +1,6 @@
 import { apiPath, post } from '../../api/client';
 import type { RoomWrapUp } from '../../api/types/focus';
+import type { NewSquadMessage } from '../../api/types/squadChat';
 import { cutText } from './focusText';
 
 /** A squad's own room has the key "squad:" and the squad's id. */
@@ -33,5 +34,6 @@ export function wrapUpMessage(wrapUp: RoomWrapUp): string {
 export async function shareWrapUp(roomKey: string, wrapUp: RoomWrapUp): Promise<void> {
   const squadId = squadIdOfRoom(roomKey);
   if (squadId === null) return;
-  await post(apiPath`/squads/${squadId}/messages`, { body: wrapUpMessage(wrapUp) });
+  const message: NewSquadMessage = { body: wrapUpMessage(wrapUp) };
+  await post(apiPath`/squads/${squadId}/messages`, message);
 }
