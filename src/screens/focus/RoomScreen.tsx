@@ -68,6 +68,15 @@ export function lockInMinutes(timer: RoomTimer | null, display: number | null): 
   return Math.max(1, Math.round(display / 60));
 }
 
+/**
+ * A state update that keeps the list held when the server sent the same again, so that the
+ * grid and the notes are not drawn anew on every poll.
+ */
+function keepIfSame<T>(next: T[]): (held: T[]) => T[] {
+  const text = JSON.stringify(next);
+  return (held) => (JSON.stringify(held) === text ? held : next);
+}
+
 const firstWord = (name: string) => name.split(' ')[0] || name;
 
 const ParticipantGrid = memo(function ParticipantGrid({
@@ -295,7 +304,7 @@ function RoomView({ navigation, route }: RootScreenProps<'Room'>) {
         if (!live()) return;
         setRoom(detail.room ?? null);
         setVideoUrl(detail.videoUrl ?? null);
-        setParticipants(detail.participants);
+        setParticipants(keepIfSame(detail.participants));
         applyTimer(detail.timer);
       },
       (e: unknown) => live() && setLoadError(errorText(e)),
@@ -304,7 +313,7 @@ function RoomView({ navigation, route }: RootScreenProps<'Room'>) {
       post(apiPath`/rooms/${roomKey}/presence`, presence.current, RoomPresence).then(
         (answer) => {
           if (!live()) return;
-          setParticipants(answer.participants);
+          setParticipants(keepIfSame(answer.participants));
           applyTimer(answer.timer);
         },
         () => {},
@@ -314,7 +323,7 @@ function RoomView({ navigation, route }: RootScreenProps<'Room'>) {
       get(apiPath`/rooms/${roomKey}/notes`, RoomNotes).then(
         (answer) => {
           if (!live()) return;
-          setNotes(answer.notes);
+          setNotes(keepIfSame(answer.notes));
           if (answer.summary) setWrapUp(answer.summary);
           applyTimer(answer.timer);
         },
@@ -338,7 +347,13 @@ function RoomView({ navigation, route }: RootScreenProps<'Room'>) {
     const tick = setInterval(() => {
       const a = anchor.current;
       if (!a) return;
-      setDisplay(Math.max(0, a.secondsLeft - (Date.now() - a.at) / 1000));
+      const next = Math.max(0, a.secondsLeft - (Date.now() - a.at) / 1000);
+      // Only a change that shows (a new second, or the end) draws the room again.
+      setDisplay((held) =>
+        held !== null && Math.floor(held) === Math.floor(next) && held > 0 === next > 0
+          ? held
+          : next,
+      );
     }, TICK_MS);
     return () => clearInterval(tick);
   }, []);
@@ -405,8 +420,11 @@ function RoomView({ navigation, route }: RootScreenProps<'Room'>) {
     );
   };
 
-  const lockIn = () =>
-    navigation.navigate('LockIn', { minutes: lockInMinutes(timer, display), task });
+  const lockIn = () => {
+    const a = anchor.current;
+    const left = a ? Math.max(0, a.secondsLeft - (Date.now() - a.at) / 1000) : null;
+    navigation.navigate('LockIn', { minutes: lockInMinutes(timer, left), task });
+  };
 
   const askAgain = () => {
     askCallPermissions().then(
