@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import base from '../playwright.config';
 
-// The Home benchmark: the browser-test setup, one worker so nothing else competes for the CPU.
+// The benchmarks: the browser-test setup, one worker so nothing else competes for the CPU.
 export default defineConfig({
   ...base,
   testDir: '.',

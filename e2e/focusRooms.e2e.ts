@@ -66,6 +66,9 @@ test('Maya and Leo share a squad room: presence, timer, notes and the wrap-up', 
     permissions: ['camera', 'microphone'],
   });
   await openRoom(leo, RUNNERS, 'Gym plan');
+  const iframe = leo.locator('iframe[title="Video room"]');
+  await expect(iframe).toHaveAttribute('sandbox', 'allow-scripts');
+  await expect(iframe).toHaveAttribute('allow', 'camera; microphone; autoplay; fullscreen');
   const frame = leo.frameLocator('iframe[title="Video room"]');
   await expect(frame.getByText('Morning Runners')).toBeVisible();
   await expect(leo.getByText('Connecting to the room…')).toBeHidden();

@@ -51,8 +51,8 @@ export type RoomTimerMode = (typeof ROOM_TIMER_MODES)[number];
 
 /** A room's shared timer; one without readable seconds left reads as no timer. */
 export const RoomTimer = v.object({
-  /** Anything but "focus" reads as a break. */
-  mode: text('focus'),
+  /** Anything but "focus", a missing mode too, reads as a break. */
+  mode: optionalText,
   minutes: v.optional(v.number()),
   secondsLeft: v.number(),
   startedBy: text(),

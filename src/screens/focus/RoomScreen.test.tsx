@@ -168,6 +168,22 @@ describe('RoomScreen shared timer', () => {
     expect(screen.getByText('No timer running. Start one below for everyone.')).toBeTruthy();
   });
 
+  it.each([
+    ['another mode', { mode: 'pause' }],
+    ['no mode', { mode: undefined }],
+  ])('a timer with %s reads as a break', async (_n, over) => {
+    const t = { ...timer({ secondsLeft: 10 }), ...over };
+    const server = roomServer({
+      notes: { notes: [], timer: t },
+      presence: { participants: [ME], timer: t },
+    });
+    await openRoom(server, { quiet: true });
+    expect(screen.getByText('Break 00:10')).toBeTruthy();
+    await advance(10000);
+    expect(screen.getByText('Back to it')).toBeTruthy();
+    expect(screen.getByText('Break over. Back to it.')).toBeTruthy();
+  });
+
   it('a server value with the same seconds left keeps the earlier anchor', async () => {
     const server = roomServer({ notes: { notes: [], timer: timer({ secondsLeft: 600 }) } });
     await openRoom(server, { quiet: true });
