@@ -142,13 +142,13 @@ describe('theme toggle', () => {
       beside: <ThemeSwitch onReady={(t) => (toggle = t)} />,
     });
     await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
-    await go('FocusHistory');
-    expect(screenBackground('FocusHistory')).toBe(LIGHT.bg);
+    await go('Wrapped');
+    expect(screenBackground('Wrapped')).toBe(LIGHT.bg);
 
     await act(async () => toggle());
-    await waitFor(() => expect(screenBackground('FocusHistory')).toBe(DARK.bg));
-    expect(currentRoute()?.name).toBe('FocusHistory');
-    expect(stackNames()).toEqual(['Main', 'FocusHistory']);
+    await waitFor(() => expect(screenBackground('Wrapped')).toBe(DARK.bg));
+    expect(currentRoute()?.name).toBe('Wrapped');
+    expect(stackNames()).toEqual(['Main', 'Wrapped']);
   });
 });
 
@@ -163,14 +163,14 @@ it('after the error page\'s "Try again" an onboarded user is back where they wer
   try {
     await renderApp({ user: makeUser() });
     await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
-    await go('FocusHistory');
+    await go('Wrapped');
     await go('Stats');
     expect(await screen.findByText('Something broke on our side')).toBeTruthy();
 
     broken = false;
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await waitFor(() => expect(stackNames()).toEqual(['Main', 'FocusHistory']));
-    expect(screen.getByRole('header', { name: 'FocusHistory' })).toBeTruthy();
+    await waitFor(() => expect(stackNames()).toEqual(['Main', 'Wrapped']));
+    expect(screen.getByRole('header', { name: 'Wrapped' })).toBeTruthy();
   } finally {
     screenRegistry.Stats = original;
   }
