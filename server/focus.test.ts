@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { request } from 'node:http';
+import { focusStateOf } from './focusState';
 import { TestApi } from './testing';
 
 let api: TestApi;
@@ -77,6 +78,25 @@ describe('rooms', () => {
     expect((await call('GET', '/rooms', ben)).body.rooms[0].live).toBe(0);
     const presence = await beat(key, ben);
     expect(presence.body.participants.map((p: { name: string }) => p.name)).toEqual(['Ben Brown']);
+
+    // Someone who leaves the squad leaves its room with it.
+    await beat(key, ana);
+    api.world.squads.find((s) => s.id === squad)!.memberIds = [ben.id];
+    expect((await call('GET', '/rooms', ben)).body.rooms[0].live).toBe(1);
+  });
+
+  test('a deleted account takes its presence, notes, visits and sessions with it', async () => {
+    const gone = await api.signUp('Del Eted', 'deleted@example.test');
+    const stays = await api.signUp('Stay Put');
+    await beat('open-study', gone, 'Leaving soon');
+    await call('POST', roomPath('open-study', '/notes'), gone, { body: 'My private plan' });
+    await call('POST', '/focus', gone, { minutes: 15, task: '', goalId: null });
+    const r = await call('POST', '/auth/delete-account', gone, { password: 'longenough' });
+    expect(r.status).toBeLessThan(300);
+    const notes = (await call('GET', roomPath('open-study', '/notes'), stays)).body.notes;
+    expect(notes.map((n: { body: string }) => n.body)).not.toContain('My private plan');
+    expect((await call('GET', '/focus/live', stays)).body.sessions).toEqual([]);
+    expect(focusStateOf(api.world).visits.some((v) => v.userId === gone.id)).toBe(false);
   });
 
   test('every room endpoint answers 403 to a non-member of a squad room and 404 to an unknown key', async () => {

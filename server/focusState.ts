@@ -87,3 +87,14 @@ export function roomStateOf(world: World, key: string): RoomState {
   }
   return room;
 }
+
+/** Everything of a deleted account: presence, notes, past visits and solo sessions. */
+export function removeFocusData(world: World, userId: string): void {
+  const state = focusStateOf(world);
+  for (const room of state.rooms.values()) {
+    room.present.delete(userId);
+    room.notes = room.notes.filter((n) => n.userId !== userId);
+  }
+  state.visits = state.visits.filter((v) => v.userId !== userId);
+  state.sessions = state.sessions.filter((s) => s.userId !== userId);
+}

@@ -24,6 +24,7 @@ import { serverTime } from '../time';
 import { readBody } from '../validate';
 import { dropFromSquads } from './squads';
 import { removeCoachData } from './coaches';
+import { removeFocusData } from '../focusState';
 import { findUserByEmail, newId, type UserRecord, type World } from '../world';
 
 // The app's own rule (no blank; something, "@", something, ".", something), so an address the
@@ -78,6 +79,7 @@ function removeAccount(world: World, user: UserRecord): void {
   world.devices = world.devices.filter((d) => d.userId !== userId);
   world.aiFriend.delete(userId);
   removeCoachData(world, userId);
+  removeFocusData(world, userId);
   world.dmThreads = world.dmThreads.filter((t) => !t.memberIds.includes(userId));
 }
 

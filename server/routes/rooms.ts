@@ -62,12 +62,17 @@ function roomFor(world: World, user: UserRecord, key: string): RoomInfo {
   return topic;
 }
 
-/** Drops those who stopped beating or lost their account; their visits end at the last beat. */
+/**
+ * Drops those who stopped beating, lost their account or left the room's squad; their visits
+ * end at their last beat.
+ */
 function prune(world: World, room: RoomState, now: number): void {
+  const squad = room.key.startsWith(SQUAD_ROOM_PREFIX)
+    ? world.squads.find((s) => s.id === room.key.slice(SQUAD_ROOM_PREFIX.length))
+    : undefined;
   for (const [userId, p] of room.present) {
-    if (now - p.lastBeatAt > PRESENCE_DROP_MS || !world.users.has(userId)) {
-      room.present.delete(userId);
-    }
+    const gone = now - p.lastBeatAt > PRESENCE_DROP_MS || !world.users.has(userId);
+    if (gone || (squad && !squad.memberIds.includes(userId))) room.present.delete(userId);
   }
 }
 
