@@ -140,9 +140,12 @@ const PeopleList = memo(function PeopleList({
 const NoteList = memo(function NoteList({
   notes,
   meId,
+  minute,
 }: {
   notes: RoomNote[];
   meId: string | undefined;
+  /** The minute of the last poll: the notes' ages are written anew when it changes. */
+  minute: number;
 }) {
   const list = useRef<ComponentRef<typeof FlatList<RoomNote>>>(null);
   if (notes.length === 0) {
@@ -157,6 +160,7 @@ const NoteList = memo(function NoteList({
     <FlatList
       ref={list}
       data={notes}
+      extraData={minute}
       keyExtractor={(n) => n.id}
       style={st.notes}
       contentContainerStyle={st.notesBody}
@@ -262,6 +266,7 @@ function RoomView({ navigation, route }: RootScreenProps<'Room'>) {
   const [draft, setDraft] = useState('');
   const [sending, setSending] = useState(false);
   const [making, setMaking] = useState(false);
+  const [minute, setMinute] = useState(0);
 
   const timerRef = useRef<RoomTimer | null>(null);
   const anchor = useRef<{ at: number; secondsLeft: number } | null>(null);
@@ -324,6 +329,7 @@ function RoomView({ navigation, route }: RootScreenProps<'Room'>) {
         (answer) => {
           if (!live()) return;
           setNotes(keepIfSame(answer.notes));
+          setMinute(Math.floor(Date.now() / 60000));
           if (answer.summary) setWrapUp(answer.summary);
           applyTimer(answer.timer);
         },
@@ -608,7 +614,7 @@ function RoomView({ navigation, route }: RootScreenProps<'Room'>) {
               <PeopleList people={participants} meId={meId} />
             ) : tab === 'notes' ? (
               <View style={st.notesTab}>
-                <NoteList notes={notes} meId={meId} />
+                <NoteList notes={notes} meId={meId} minute={minute} />
                 <View style={st.inputRow}>
                   <TextInput
                     value={draft}
