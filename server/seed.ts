@@ -6,6 +6,7 @@ import { defaultFriendState } from './friendState';
 import { seedSquadsAndChallenges } from './seedSquads';
 import { seedCoaches } from './seedCoaches';
 import { seedFeed } from './seedFeed';
+import { seedDms } from './seedDms';
 import { addDays, machineToday, weekStart, weekdayOf } from './time';
 import type { CheckinRecord, GoalRecord, UserRecord, World } from './world';
 
@@ -277,6 +278,7 @@ export async function seedWorld(world: World, today: LocalDay = machineToday()):
   }
 
   seedSquadsAndChallenges(world, today);
+  seedDms(world);
 
   const notes: [string, string, number, boolean][] = [
     ['follow', 'Leo Park started following you', 50, true],
