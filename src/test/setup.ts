@@ -15,6 +15,7 @@ import { fakeMediaPicker } from './fakes/mediaPicker';
 import { fakeShare } from './fakes/fileShare';
 import { fakeLinks } from './fakes/links';
 import { fakeSpeech } from './fakes/speech';
+import { fakeAudio } from './fakes/audio';
 
 jest.mock('../platform/kvStore', () => ({ kvStore: require('./fakes/stores').fakeKvStore }));
 jest.mock('../platform/secureStore', () => ({
@@ -36,6 +37,7 @@ jest.mock('../platform/capture', () => require('./fakes/fileShare'));
 jest.mock('../platform/fileShare', () => require('./fakes/fileShare'));
 jest.mock('../platform/links', () => require('./fakes/links'));
 jest.mock('../platform/speech', () => require('./fakes/speech'));
+jest.mock('../platform/audio', () => require('./fakes/audio'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -57,4 +59,5 @@ beforeEach(() => {
   fakeShare.reset();
   fakeLinks.reset();
   fakeSpeech.reset();
+  fakeAudio.reset();
 });
