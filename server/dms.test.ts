@@ -7,7 +7,6 @@ beforeAll(async () => {
   api = await TestApi.start();
 });
 afterAll(() => api.close());
-afterEach(() => jest.restoreAllMocks());
 
 type Account = { token: string; id: string };
 
@@ -88,7 +87,7 @@ describe('threads and the inbox', () => {
     await call('POST', `/${tx}/read`, me, {});
     inbox = (await call('GET', '', me)).body;
     expect(inbox.unread).toBe(0);
-    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + 1000);
+    api.clock.advance(1000);
     await call('POST', `/${tx}/messages`, x, { body: 'again' });
     inbox = (await call('GET', '', me)).body;
     expect(inbox.threads[0]).toMatchObject({ id: tx, unread: true });
@@ -142,17 +141,18 @@ describe('a thread', () => {
     expect(detail.otherReadAt).toBe(detail.messages[1].createdAt);
     expect(detail.otherTyping).toBe(false);
 
-    const now = Date.now();
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    // Time stands still but for the server clock's own steps.
+    const still = jest.spyOn(Date, 'now').mockReturnValue(Date.now());
     await call('POST', `/${threadId}/typing`, b, {});
-    for (const [later, typing] of [
+    for (const [step, typing] of [
       [TYPING_MS - 1, true],
-      [TYPING_MS, false],
+      [1, false],
     ] as const) {
-      clock.mockReturnValue(now + later);
+      api.clock.advance(step);
       detail = (await call('GET', `/${threadId}`, a)).body;
       expect(detail.otherTyping).toBe(typing);
     }
+    still.mockRestore();
     // One's own signal is not the other's typing.
     expect((await call('GET', `/${threadId}`, b)).body.otherTyping).toBe(false);
   });
@@ -164,6 +164,7 @@ describe('a thread', () => {
     const othersPhoto = await upload(b, 'image/jpeg', 'photo.jpg');
     const cases: [unknown, number, string?][] = [
       [{ body: '   ' }, 400],
+      [{ body: '\u200b \u200b' }, 400],
       [{ body: 'x'.repeat(2001) }, 400],
       [{ body: 42 }, 400, 'body'],
       [{ body: `  ${'x'.repeat(2000)}  ` }, 201],
@@ -177,6 +178,7 @@ describe('a thread', () => {
       [{ kind: 'voice', mediaUrl: voice, meta: { durationMs: 799 } }, 400],
       [{ kind: 'voice', mediaUrl: voice, meta: { durationMs: 800.5 } }, 400],
       [{ kind: 'voice', mediaUrl: voice }, 400],
+      [{ kind: 'voice', mediaUrl: voice, meta: { durationMs: '900' } }, 400, 'meta.durationMs'],
       [{ kind: 'voice', mediaUrl: photo, meta: { durationMs: 900 } }, 400],
       [{ kind: 'voice', mediaUrl: voice, meta: { durationMs: 800 } }, 201],
     ];
@@ -186,7 +188,7 @@ describe('a thread', () => {
         JSON.stringify(body).slice(0, 60),
         status,
       ]);
-      if (field) expect(r.body.error).toContain(`"${field}"`);
+      if (field) expect(r.body.error).toMatch(new RegExp(`^${field} `));
     }
     const sent = (await call('GET', `/${threadId}`, b)).body.messages;
     expect(sent.map((m: { kind: string }) => m.kind)).toEqual(['text', 'image', 'voice']);
@@ -234,6 +236,23 @@ describe('a thread', () => {
     const stranger = await api.signUp('Nosy Parker');
     expect((await react(stranger, '🔥')).status).toBe(403);
   });
+});
+
+test('sending is capped per minute', async () => {
+  const capped = await TestApi.start({ limits: { dmMessagesPerMinute: 2 } });
+  try {
+    const a = await capped.signUp('Ann');
+    const b = await capped.signUp('Bob');
+    const id = (await capped.call('POST', `/dms/with/${b.id}`, {}, a.token)).body.threadId;
+    const send = () => capped.call('POST', `/dms/${id}/messages`, { body: 'hi' }, a.token);
+    expect([(await send()).status, (await send()).status, (await send()).status]).toEqual([
+      201, 201, 429,
+    ]);
+    capped.clock.advance(60_000);
+    expect((await send()).status).toBe(201);
+  } finally {
+    await capped.close();
+  }
 });
 
 test('the seed gives Maya threads of every kind, one of them unread', async () => {

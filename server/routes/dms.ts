@@ -1,5 +1,4 @@
-import { Router, type Request } from 'express';
-import * as v from 'valibot';
+import { Router } from 'express';
 import {
   DM_MAX_LENGTH,
   DM_MIN_VOICE_MS,
@@ -17,8 +16,10 @@ import {
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { personOf } from '../goalLogic';
-import { badRequest, forbidden, notFound } from '../http';
+import { badRequest, forbidden, notFound, requiredText, type Body } from '../http';
+import { RateWindow } from '../limits';
 import { parseServerTime, serverTime } from '../time';
+import { readBody } from '../validate';
 import {
   addNotification,
   blockedEitherWay,
@@ -34,15 +35,6 @@ export const TYPING_MS = 5000;
 const PREVIEW_LENGTH = 120;
 const BLOCKED = "You can't message this account.";
 
-/** The body read through its schema; a field that doesn't fit is named in the 400. */
-function bodyAs<S extends v.GenericSchema>(schema: S, req: Request): v.InferOutput<S> {
-  const body: unknown = req.body ?? {};
-  const result = v.safeParse(schema, body);
-  if (result.success) return result.output;
-  const path = result.issues[0].path?.map((p) => String(p.key)).join('.');
-  throw badRequest(path ? `"${path}" is missing or not valid.` : 'The request body is not valid.');
-}
-
 function otherOf(thread: DmThreadRecord, userId: string): string {
   return thread.memberIds[0] === userId ? thread.memberIds[1] : thread.memberIds[0];
 }
@@ -52,13 +44,18 @@ function pairThread(world: World, a: string, b: string): DmThreadRecord | undefi
 }
 
 /** The one thread of the two, made when they have none yet. */
-export function threadBetween(world: World, a: string, b: string): DmThreadRecord {
+export function threadBetween(
+  world: World,
+  a: string,
+  b: string,
+  at: number = Date.now(),
+): DmThreadRecord {
   let thread = pairThread(world, a, b);
   if (!thread) {
     thread = {
       id: newId('dm'),
       memberIds: [a, b],
-      createdAt: serverTime(),
+      createdAt: serverTime(at),
       messages: [],
       readAt: {},
       typingAt: {},
@@ -76,10 +73,12 @@ export function appendDmMessage(
   world: World,
   fromId: string,
   toId: string,
-  fields: Pick<DmMessageRecord, 'kind'> & Partial<Omit<DmMessageRecord, 'id' | 'senderId'>>,
+  fields: Pick<DmMessageRecord, 'kind'> &
+    Partial<Omit<DmMessageRecord, 'id' | 'senderId' | 'createdAt'>>,
+  now: number = Date.now(),
 ): DmMessageRecord {
-  const thread = threadBetween(world, fromId, toId);
-  const at = fields.createdAt ?? serverTime();
+  const thread = threadBetween(world, fromId, toId, now);
+  const at = serverTime(now);
   const message: DmMessageRecord = {
     id: newId('msg'),
     senderId: fromId,
@@ -173,45 +172,37 @@ function messageFor(world: World, id: string, user: UserRecord) {
   throw notFound('That message does not exist.');
 }
 
+const STORED_NAME = /^[a-f0-9]{24}(\.[a-z0-9]{1,5})?$/;
+
 /**
- * A media address is taken only as this server's upload endpoint handed it out, for a file
- * the sender uploaded, of the expected kind: a message can never point anywhere else.
+ * A media address is taken only exactly as this server's upload endpoint handed it out, for a
+ * file the sender uploaded, of the expected kind: a message can never point anywhere else.
  */
 function issuedUpload(
   world: World,
-  req: Request,
+  publicUrl: string,
   url: string,
   sender: UserRecord,
   kind: 'image' | 'audio',
 ): string {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw badRequest('"mediaUrl" must be the address of an upload.');
-  }
-  const ownOrigin = `${req.protocol}://${req.get('host')}`;
-  const match = /^\/api\/uploads\/([^/]+)$/.exec(parsed.pathname);
-  const stored = match ? world.uploads.get(match[1]) : undefined;
-  if (
-    parsed.origin !== ownOrigin ||
-    parsed.search ||
-    parsed.hash ||
-    !stored ||
-    stored.userId !== sender.id
-  ) {
-    throw badRequest('"mediaUrl" must be the address of an upload.');
+  const prefix = `${publicUrl}/api/uploads/`;
+  const name = url.startsWith(prefix) ? url.slice(prefix.length) : '';
+  const stored = STORED_NAME.test(name) ? world.uploads.get(name) : undefined;
+  if (!stored || stored.userId !== sender.id) {
+    throw badRequest('mediaUrl must be the address of an upload of yours.');
   }
   if (!stored.contentType.startsWith(`${kind}/`)) {
     throw badRequest(
       kind === 'image' ? 'That upload is not a photo.' : 'That upload is not audio.',
     );
   }
-  return `${ownOrigin}${parsed.pathname}`;
+  return url;
 }
 
-export function dmRoutes({ world }: ServerContext): Router {
+export function dmRoutes(ctx: ServerContext): Router {
+  const { world, limits } = ctx;
   const router = Router();
+  const sentPerMinute = new RateWindow(() => limits.dmMessagesPerMinute, 60_000);
   router.use('/dms', requireUser);
 
   // Threads that hold messages, the newest last message first.
@@ -250,12 +241,14 @@ export function dmRoutes({ world }: ServerContext): Router {
     const otherId = req.params.userId;
     if (otherId === user.id) throw badRequest("You can't message yourself.");
     if (!world.users.has(otherId)) throw notFound('That account does not exist.');
-    res.json({ threadId: threadBetween(world, user.id, otherId).id } satisfies DmThreadOpened);
+    res.json({
+      threadId: threadBetween(world, user.id, otherId, req.now).id,
+    } satisfies DmThreadOpened);
   });
 
   router.post('/dms/messages/:messageId/react', (req, res) => {
     const user = me(req);
-    const { emoji } = bodyAs(DmReactBody, req);
+    const { emoji } = readBody(req, DmReactBody);
     const { thread, message } = messageFor(world, req.params.messageId, user);
     if (blockedEitherWay(world, user.id, otherOf(thread, user.id))) throw forbidden(BLOCKED);
     const i = message.reactions.findIndex((r) => r.userId === user.id && r.emoji === emoji);
@@ -278,45 +271,47 @@ export function dmRoutes({ world }: ServerContext): Router {
       thread: { user: other, blocked },
       messages: thread.messages.map(toMessage),
       otherReadAt: thread.readAt[otherId] ?? null,
-      otherTyping: !blocked && typedAt !== undefined && Date.now() - typedAt < TYPING_MS,
+      otherTyping: !blocked && typedAt !== undefined && req.now - typedAt < TYPING_MS,
     } satisfies DmThreadDetail);
   });
 
   router.post('/dms/:threadId/read', (req, res) => {
     const user = me(req);
     const thread = threadFor(world, req.params.threadId, user);
-    thread.readAt[user.id] = serverTime();
+    thread.readAt[user.id] = serverTime(req.now);
     res.json({ ok: true });
   });
 
   router.post('/dms/:threadId/typing', (req, res) => {
     const user = me(req);
     const thread = threadFor(world, req.params.threadId, user);
-    thread.typingAt[user.id] = Date.now();
+    thread.typingAt[user.id] = req.now;
     res.json({ ok: true });
   });
 
   router.post('/dms/:threadId/messages', (req, res) => {
     const user = me(req);
     const thread = threadFor(world, req.params.threadId, user);
-    const body = bodyAs(DmSendBody, req);
+    const body = readBody(req, DmSendBody);
     const otherId = otherOf(thread, user.id);
     if (!world.users.has(otherId)) throw notFound('That conversation does not exist.');
     if (blockedEitherWay(world, user.id, otherId)) throw forbidden(BLOCKED);
 
-    let message: DmMessageRecord;
+    let fields: Parameters<typeof appendDmMessage>[3];
     const kind = body.kind ?? 'text';
     if (kind === 'text') {
-      const text = (body.body ?? '').trim();
-      if (text.length < 1 || text.length > DM_MAX_LENGTH) {
-        throw badRequest(`Write a message of 1 to ${DM_MAX_LENGTH} characters.`);
-      }
-      message = appendDmMessage(world, user.id, otherId, { kind: 'text', body: text });
+      const text = requiredText(body as Body, 'body', {
+        max: DM_MAX_LENGTH,
+        message: `Write a message of 1 to ${DM_MAX_LENGTH} characters.`,
+      });
+      fields = { kind: 'text', body: text };
     } else {
-      if (body.mediaUrl === undefined) throw badRequest('"mediaUrl" is missing or not valid.');
+      if (body.mediaUrl === undefined) throw badRequest('mediaUrl is required.');
       if (kind === 'image') {
-        const mediaUrl = issuedUpload(world, req, body.mediaUrl, user, 'image');
-        message = appendDmMessage(world, user.id, otherId, { kind: 'image', mediaUrl });
+        fields = {
+          kind: 'image',
+          mediaUrl: issuedUpload(world, ctx.publicUrl, body.mediaUrl, user, 'image'),
+        };
       } else {
         const durationMs = body.meta?.durationMs;
         if (
@@ -325,17 +320,18 @@ export function dmRoutes({ world }: ServerContext): Router {
           durationMs < DM_MIN_VOICE_MS
         ) {
           throw badRequest(
-            `"meta.durationMs" must be a whole number of at least ${DM_MIN_VOICE_MS}.`,
+            `meta.durationMs must be a whole number of at least ${DM_MIN_VOICE_MS}.`,
           );
         }
-        const mediaUrl = issuedUpload(world, req, body.mediaUrl, user, 'audio');
-        message = appendDmMessage(world, user.id, otherId, {
+        fields = {
           kind: 'voice',
-          mediaUrl,
+          mediaUrl: issuedUpload(world, ctx.publicUrl, body.mediaUrl, user, 'audio'),
           meta: { durationMs },
-        });
+        };
       }
     }
+    sentPerMinute.take(user.id, req.now, 'You are sending a lot of messages. Wait a minute.');
+    const message = appendDmMessage(world, user.id, otherId, fields, req.now);
     res.status(201).json({ message: toMessage(message) } satisfies DmSent);
   });
 
