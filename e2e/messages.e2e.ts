@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { expect, logIn, test, userByEmail } from './fixtures';
+import { expect, logIn, navigateTo, pressAlert, signUp, test, userByEmail } from './fixtures';
 
 // Chromium's stand-in microphone records a tone without asking, so voice notes can be made
 // headless. These flags replace the config's launch options, so those are repeated here.
@@ -23,39 +23,6 @@ test.use({
 
 const INBOX_POLL = 8000;
 const CHAT_POLL = 3500;
-
-/**
- * No built screen leads to the inbox yet (Home's "Messages" button will), so this finds a
- * screen's own `navigation.navigate` in the page's React tree and calls it, as that button
- * will. Everything after that step is done by clicking.
- */
-async function navigateTo(page: Page, route: string) {
-  await expect(async () => {
-    await page.evaluate((name) => {
-      type Fiber = {
-        memoizedProps?: Record<string, unknown> | null;
-        child?: Fiber | null;
-        sibling?: Fiber | null;
-        stateNode?: unknown;
-      };
-      const container = document.getElementById('root') as unknown as Record<string, Fiber>;
-      const key = Object.keys(container ?? {}).find((k) => k.startsWith('__reactContainer$'));
-      if (!key) throw new Error('no React root on the page');
-      const stack: Fiber[] = [(container[key].stateNode as { current: Fiber }).current];
-      while (stack.length) {
-        const fiber = stack.pop()!;
-        const nav = fiber.memoizedProps?.navigation as { navigate?: unknown } | undefined;
-        if (nav && typeof nav.navigate === 'function' && fiber.memoizedProps?.route) {
-          (nav.navigate as (r: string) => void)(name);
-          return;
-        }
-        if (fiber.sibling) stack.push(fiber.sibling);
-        if (fiber.child) stack.push(fiber.child);
-      }
-      throw new Error('no screen with a navigation prop found');
-    }, route);
-  }).toPass({ timeout: 5000 });
-}
 
 /** A page whose timers the test moves on, loaded afresh so the fake clock is in from the start. */
 async function withClock(page: Page) {
@@ -139,18 +106,16 @@ test('two people write, read, type, react, send a photo and a voice note, until 
   await withClock(page);
 
   // A new account, onboarded by the test hook.
-  await page.getByRole('button', { name: 'Create account' }).click();
-  await page.getByLabel('Your name').fill('Ada Quinn');
-  await page.getByLabel('Email').fill('ada@rivonta.test');
-  await page.getByLabel('Password').fill('a long password');
-  await page.getByRole('button', { name: 'Create account' }).click();
-  await expect(page.getByText('Onboarding', { exact: true })).toBeVisible();
+  await signUp(page, { name: 'Ada Quinn', email: 'ada@rivonta.test', password: 'a long password' });
+  await expect(page.getByRole('heading', { name: 'Hey Ada 👋' })).toBeVisible();
   await page.request.post(`${server.url}/api/test/onboard`, {
     data: { email: 'ada@rivonta.test' },
   });
   await page.reload();
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
 
+  // No built screen leads to the inbox yet (Home's "Messages" button will): the one step not
+  // done by clicking is the navigation to it.
   await navigateTo(page, 'Inbox');
   await expect(page.getByText('No messages yet')).toBeVisible();
 
@@ -240,9 +205,10 @@ test('two people write, read, type, react, send a photo and a voice note, until 
   server.world.blocks.set(userByEmail(server, 'leo@rivonta.test')!.id, [ada.id]);
   await page.getByLabel('Message', { exact: true }).fill('Are you there?');
   await page.getByRole('button', { name: 'Send', exact: true }).click();
-  const alert = page.getByRole('alert', { name: 'Message' });
-  await expect(alert.getByText("You can't message this account.")).toBeVisible();
-  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(
+    page.getByRole('alert', { name: 'Message' }).getByText("You can't message this account."),
+  ).toBeVisible();
+  await pressAlert(page, 'Message', 'OK');
   await expect(page.getByLabel('Message', { exact: true })).toHaveValue('Are you there?');
   await page.clock.runFor(CHAT_POLL);
   await expect(page.getByText("You can't message this account.")).toBeVisible();

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { apiPath, get, post, uploadFile } from '../../api/client';
@@ -67,7 +67,16 @@ export function minutesSeconds(seconds: number): string {
 // ---------------------------------------------------------------------------------------------
 // Inbox
 
-function InboxRow({ thread, onPress }: { thread: DmThread; onPress: () => void }) {
+// Drawn again only when its thread changes, or once a minute for its time.
+const InboxRow = memo(function InboxRow({
+  thread,
+  onOpen,
+}: {
+  thread: DmThread;
+  onOpen: (thread: DmThread) => void;
+  minute: number;
+}) {
+  const onPress = () => onOpen(thread);
   const name = thread.user.name ?? '';
   const preview = `${thread.lastFromMe ? 'You: ' : ''}${thread.lastMessage}`;
   return (
@@ -96,11 +105,41 @@ function InboxRow({ thread, onPress }: { thread: DmThread; onPress: () => void }
       </View>
     </Pressable>
   );
+});
+
+function sameThread(a: DmThread, b: DmThread): boolean {
+  return (
+    a.id === b.id &&
+    a.unread === b.unread &&
+    a.lastFromMe === b.lastFromMe &&
+    a.lastMessage === b.lastMessage &&
+    a.lastMessageAt === b.lastMessageAt &&
+    a.user.id === b.user.id &&
+    a.user.name === b.user.name &&
+    a.user.avatarColor === b.user.avatarColor
+  );
 }
 
 export function InboxScreen({ navigation }: RootScreenProps<'Inbox'>) {
-  const inbox = useData(() => get('/dms', DmThreadList).then((r) => r.threads));
+  // Threads that did not change keep their object from one poll to the next.
+  const held = useRef(new Map<string, DmThread>());
+  const inbox = useData(() =>
+    get('/dms', DmThreadList).then((r) => {
+      const threads = r.threads.map((t) => {
+        const old = held.current.get(t.id);
+        return old && sameThread(old, t) ? old : t;
+      });
+      held.current = new Map(threads.map((t) => [t.id, t]));
+      // Rows redraw their times when the minute of the load moves on.
+      return { threads, minute: Math.floor(Date.now() / 60_000) };
+    }),
+  );
   const { reload } = inbox;
+  const minute = inbox.data?.minute ?? 0;
+  const open = useCallback(
+    (t: DmThread) => navigation.navigate('Chat', { threadId: t.id, user: t.user }),
+    [navigation],
+  );
 
   // Only the focused inbox polls; a chat pushed over it stops the timer.
   useFocusEffect(
@@ -116,22 +155,19 @@ export function InboxScreen({ navigation }: RootScreenProps<'Inbox'>) {
   } else if (inbox.data === null) {
     body = <ErrorBox message={inbox.error ?? 'Something went wrong'} onRetry={inbox.refresh} />;
   } else {
+    const threads = inbox.data.threads;
     body = (
       <FlatList
-        data={inbox.data}
+        data={threads}
         keyExtractor={(t) => t.id}
         getItemLayout={(_, index) => ({
           length: INBOX_ROW_HEIGHT,
           offset: INBOX_ROW_HEIGHT * index,
           index,
         })}
-        renderItem={({ item }) => (
-          <InboxRow
-            thread={item}
-            onPress={() => navigation.navigate('Chat', { threadId: item.id, user: item.user })}
-          />
-        )}
-        contentContainerStyle={inbox.data.length === 0 ? st.grow : null}
+        extraData={minute}
+        renderItem={({ item }) => <InboxRow thread={item} onOpen={open} minute={minute} />}
+        contentContainerStyle={threads.length === 0 ? st.grow : null}
         ListEmptyComponent={
           <Empty
             icon="paper-plane-outline"
@@ -719,6 +755,7 @@ export function ChatScreen({ navigation, route }: RootScreenProps<'Chat'>) {
     [threadId],
   );
 
+  const newestFirst = useMemo(() => (messages ? [...messages].reverse() : []), [messages]);
   const otherName = headerUser?.name ? firstName(headerUser.name) : '';
   const seen = messages ? isSeen(messages, myId, otherReadAt) : false;
   const recording = recorder.isRecording;
@@ -814,10 +851,19 @@ export function ChatScreen({ navigation, route }: RootScreenProps<'Chat'>) {
       />
       {messages === null ? (
         <Loading />
+      ) : messages.length === 0 ? (
+        <Empty
+          icon="hand-left-outline"
+          title={`Say hi to ${sayHiName(headerUser)}`}
+          sub="Send a message, a photo or a voice note."
+        />
       ) : (
+        // Drawn from the newest up, so a long thread opens at its end without laying out all
+        // of it first; "the end" is then offset 0.
         <FlatList
           ref={listRef}
-          data={messages}
+          inverted
+          data={newestFirst}
           keyExtractor={(m) => m.id}
           extraData={pickerTarget}
           renderItem={({ item }) => (
@@ -831,17 +877,12 @@ export function ChatScreen({ navigation, route }: RootScreenProps<'Chat'>) {
               onClosePicker={onClosePicker}
             />
           )}
-          onContentSizeChange={() => listRef.current?.scrollToEnd({ animated: false })}
-          contentContainerStyle={messages.length === 0 ? st.grow : st.list}
-          keyboardShouldPersistTaps="handled"
-          ListEmptyComponent={
-            <Empty
-              icon="hand-left-outline"
-              title={`Say hi to ${sayHiName(headerUser)}`}
-              sub="Send a message, a photo or a voice note."
-            />
+          onContentSizeChange={() =>
+            listRef.current?.scrollToOffset({ offset: 0, animated: false })
           }
-          ListFooterComponent={
+          contentContainerStyle={st.list}
+          keyboardShouldPersistTaps="handled"
+          ListHeaderComponent={
             seen || otherTyping ? (
               <View>
                 {seen ? <Text style={st.seen}>Seen</Text> : null}
