@@ -7,6 +7,7 @@ import { fakeAudio } from '../../test/fakes/audio';
 import { hapticCalls } from '../../test/fakes/haptics';
 import { fakeMediaPicker, photo } from '../../test/fakes/mediaPicker';
 import { createFakeServer, type FakeServer } from '../../test/fakeServer';
+import { pressBeforeRedraw } from '../../test/press';
 import {
   advance,
   currentRoute,
@@ -514,6 +515,24 @@ describe('chat: voice notes', () => {
       ]),
     );
     expect(fakeAudio.calls).toEqual(['permission']);
+  });
+
+  test('a second tap while the first starts records once; a recorder that fails to start leaves the bar', async () => {
+    // The presses are spaced by real macrotasks.
+    jest.useRealTimers();
+    await openChat(voiceServer());
+    const mic = await screen.findByRole('button', { name: 'Record a voice note' });
+    fakeAudio.startError = new Error('no recorder');
+    let answer: () => void = () => {};
+    fakeAudio.permissionGate = new Promise((r) => (answer = r));
+    await pressBeforeRedraw(mic, mic);
+    await act(async () => answer());
+    await waitFor(() =>
+      expect(fakeAudio.calls).toEqual(['permission', 'mode:record', 'start', 'mode:play']),
+    );
+    expect(screen.getByLabelText('Message')).toBeTruthy();
+    expect(shownAlerts).toEqual([]);
+    expect(hapticCalls).toEqual([]);
   });
 
   test('recording shows its time; 799 ms is dropped, 800 ms is sent with its length', async () => {

@@ -574,6 +574,7 @@ export function ChatScreen({ navigation, route }: RootScreenProps<'Chat'>) {
   }, [threadId]);
   const busyRef = useRef(false);
   const stoppingRef = useRef(false);
+  const startingRef = useRef(false);
   const lastTypingAt = useRef(0);
   const listRef = useRef<FlatList<DmMessage>>(null);
 
@@ -723,20 +724,26 @@ export function ChatScreen({ navigation, route }: RootScreenProps<'Chat'>) {
   };
 
   const startRecording = async () => {
-    if (busyRef.current || recordingRef.current) return;
-    if (!(await requestMicrophonePermission())) {
-      showAlert('Microphone', 'Allow microphone access to send voice notes.');
-      return;
-    }
+    // A second tap while the permission or the recorder is still on its way starts nothing.
+    if (busyRef.current || recordingRef.current || startingRef.current) return;
+    startingRef.current = true;
     try {
-      await setAudioMode({ allowsRecording: true });
-      await recorderRef.current.start();
-    } catch {
-      // The bar stays as it was; the session must not be left in recording mode.
-      void setAudioMode({ allowsRecording: false }).catch(noop);
-      return;
+      if (!(await requestMicrophonePermission())) {
+        showAlert('Microphone', 'Allow microphone access to send voice notes.');
+        return;
+      }
+      try {
+        await setAudioMode({ allowsRecording: true });
+        await recorderRef.current.start();
+      } catch {
+        // The bar stays as it was; the session must not be left in recording mode.
+        void setAudioMode({ allowsRecording: false }).catch(noop);
+        return;
+      }
+      hapticMedium();
+    } finally {
+      startingRef.current = false;
     }
-    hapticMedium();
   };
 
   const onLongPress = useCallback((id: string) => setPickerTarget(id), []);

@@ -20,6 +20,8 @@ const STOPPED: PlayerStatus = { playing: false, currentTime: 0, duration: 0, did
  */
 export const fakeAudio = {
   microphoneAllowed: true,
+  /** When set, the permission answers only once it settles. */
+  permissionGate: null as Promise<void> | null,
   calls: [] as string[],
   recorder: { isRecording: false, elapsedMs: 0 } as RecorderState,
   /** The file a stop hands back; null for a recorder that wrote none. */
@@ -38,6 +40,7 @@ export const fakeAudio = {
   },
   reset() {
     this.microphoneAllowed = true;
+    this.permissionGate = null;
     this.calls = [];
     this.recorder = { isRecording: false, elapsedMs: 0 };
     this.recordingUri = 'file:///voice-1.m4a';
@@ -60,6 +63,7 @@ function useFakeChanges(): void {
 
 export async function requestMicrophonePermission(): Promise<boolean> {
   fakeAudio.calls.push('permission');
+  if (fakeAudio.permissionGate) await fakeAudio.permissionGate;
   return fakeAudio.microphoneAllowed;
 }
 
