@@ -38,9 +38,9 @@ export type VoicePlayer = PlayerStatus & {
   seekTo(seconds: number): Promise<void>;
 };
 
-// How often the recorder's state is read while recording: the timer shows whole seconds, and
-// the shortest-note rule is judged from it.
-const STATE_INTERVAL_MS = 100;
+// How often the recorder's state is read for the screen: its timer shows whole seconds. A stop
+// reads the length afresh, so the shortest-note rule does not wait for this.
+const STATE_INTERVAL_MS = 250;
 
 /** Asks for the microphone; true when it may be used. */
 export async function requestMicrophonePermission(): Promise<boolean> {
