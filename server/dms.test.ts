@@ -52,6 +52,9 @@ describe('threads and the inbox', () => {
     expect((await call('POST', `/with/${b.id}`, a, {})).body.threadId).toBe(threadId);
     expect((await call('POST', '/with/u_nobody', a, {})).status).toBe(404);
     expect((await call('POST', `/with/${a.id}`, a, {})).status).toBe(400);
+    // Nor can a story reply to oneself land in someone else's thread.
+    expect(() => appendDmMessage(api.world, a.id, a.id, { kind: 'text', body: 'me' })).toThrow();
+    expect(api.world.dmThreads.find((t) => t.id === threadId)!.messages).toEqual([]);
   });
 
   test('lists threads with messages, newest first, with unread, "You" and previews', async () => {

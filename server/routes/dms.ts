@@ -50,6 +50,8 @@ export function threadBetween(
   b: string,
   at: number = Date.now(),
 ): DmThreadRecord {
+  // Any thread of `a` holds `a` twice over: one's own thread would be someone else's.
+  if (a === b) throw badRequest("You can't message yourself.");
   let thread = pairThread(world, a, b);
   if (!thread) {
     thread = {
@@ -67,7 +69,8 @@ export function threadBetween(
 
 /**
  * Appends a message from `fromId` to the thread of the two (made if need be), counts it as
- * read by its sender and tells the other person. Story replies and reactions come in here too.
+ * read by its sender and tells the other person. Story replies and reactions come in here too;
+ * the caller checks blocks and the message's fields.
  */
 export function appendDmMessage(
   world: World,
