@@ -8,6 +8,7 @@ import { hapticCalls } from '../../test/fakes/haptics';
 import { fakeMediaPicker, photo } from '../../test/fakes/mediaPicker';
 import { createFakeServer, type FakeServer } from '../../test/fakeServer';
 import { pressBeforeRedraw } from '../../test/press';
+import { pullToRefresh } from '../../test/refresh';
 import {
   advance,
   currentRoute,
@@ -146,6 +147,9 @@ describe('inbox', () => {
     answer = { body: { threads: [] } };
     await advance(8000);
     await screen.findByText('No messages yet');
+    // Pulling the list down loads it again.
+    await pullToRefresh();
+    expect(count(server, 'GET /dms')).toBe(4);
     expect(
       screen.getByText(
         'Message a squad mate or someone who follows you. Story replies land here too.',

@@ -1,7 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useFocusEffect } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { apiPath, get, post, uploadFile } from '../../api/client';
 import {
@@ -167,6 +174,14 @@ export function InboxScreen({ navigation }: RootScreenProps<'Inbox'>) {
         })}
         extraData={minute}
         renderItem={({ item }) => <InboxRow thread={item} onOpen={open} minute={minute} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={inbox.refreshing}
+            onRefresh={inbox.refresh}
+            tintColor={C.orange}
+            colors={[C.orange]}
+          />
+        }
         contentContainerStyle={threads.length === 0 ? st.grow : null}
         ListEmptyComponent={
           <Empty
