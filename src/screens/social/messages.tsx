@@ -174,6 +174,8 @@ export function InboxScreen({ navigation }: RootScreenProps<'Inbox'>) {
         })}
         extraData={minute}
         renderItem={({ item }) => <InboxRow thread={item} onOpen={open} minute={minute} />}
+        // A few screens of rows either side are enough; fewer rows redraw when times move on.
+        windowSize={7}
         refreshControl={
           <RefreshControl
             refreshing={inbox.refreshing}
