@@ -20,7 +20,7 @@ import {
   DmThreadDetail,
   DmThreadList,
   DmThreadOpened,
-  SuggestedAnswer,
+  SuggestedUsers,
   type DmMessage,
   type DmThread,
   type UserSummary,
@@ -218,25 +218,17 @@ export function InboxScreen({ navigation }: RootScreenProps<'Inbox'>) {
 // ---------------------------------------------------------------------------------------------
 // New message
 
-type Suggested = { id: string; name: string; avatarColor: string; handle: string };
-
 export function NewMessageScreen({ navigation }: RootScreenProps<'NewMessage'>) {
-  const people = useData(() => get('/users/suggested', SuggestedAnswer).then((r) => r.users));
+  const people = useData(() => get('/users/suggested', SuggestedUsers).then((r) => r.users));
   const opening = useRef(false);
 
-  const open = async (person: Suggested) => {
+  const open = async (person: UserSummary) => {
     if (opening.current) return;
     opening.current = true;
     try {
       const { threadId } = await post(apiPath`/dms/with/${person.id}`, {}, DmThreadOpened);
       if (!threadId) throw new Error('Something went wrong');
-      const user: UserSummary = {
-        id: person.id,
-        name: person.name,
-        avatarColor: person.avatarColor,
-        handle: person.handle,
-      };
-      navigation.replace('Chat', { threadId, user });
+      navigation.replace('Chat', { threadId, user: person });
     } catch (e) {
       showAlert('Message', errorText(e));
     } finally {
@@ -260,7 +252,7 @@ export function NewMessageScreen({ navigation }: RootScreenProps<'NewMessage'>) 
             <Pressable
               onPress={() => void open(item)}
               accessibilityRole="button"
-              accessibilityLabel={`Message ${item.name}`}
+              accessibilityLabel={`Message ${item.name ?? ''}`}
               style={({ pressed }) => [st.personRow, pressed ? st.pressed : null]}
             >
               <Avatar name={item.name} color={item.avatarColor} size={44} />
@@ -268,9 +260,11 @@ export function NewMessageScreen({ navigation }: RootScreenProps<'NewMessage'>) 
                 <Text style={st.inboxName} numberOfLines={1}>
                   {item.name}
                 </Text>
-                <Text style={st.inboxPreview} numberOfLines={1}>
-                  {`@${item.handle}`}
-                </Text>
+                {item.handle ? (
+                  <Text style={st.inboxPreview} numberOfLines={1}>
+                    {`@${item.handle}`}
+                  </Text>
+                ) : null}
               </View>
               <Ionicons name="paper-plane-outline" size={20} color={C.orange} />
             </Pressable>
