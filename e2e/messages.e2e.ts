@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
-import { expect, logIn, navigateTo, pressAlert, signUp, test, userByEmail } from './fixtures';
+import { expect, logIn, pressAlert, signUp, test, userByEmail } from './fixtures';
 
 // Chromium's stand-in microphone records a tone without asking, so voice notes can be made
 // headless. These flags replace the config's launch options, so those are repeated here.
@@ -23,6 +23,16 @@ test.use({
 
 const INBOX_POLL = 8000;
 const CHAT_POLL = 3500;
+
+function messagesBadge(page: Page) {
+  return page.getByRole('button', { name: 'Messages' }).getByTestId('icon-badge');
+}
+
+/** Home's "Messages" button opens the inbox. */
+async function openInbox(page: Page) {
+  await page.getByRole('button', { name: 'Messages' }).click();
+  await expect(page.getByRole('heading', { name: 'Messages', exact: true })).toBeVisible();
+}
 
 /** A page whose timers the test moves on, loaded afresh so the fake clock is in from the start. */
 async function withClock(page: Page) {
@@ -93,6 +103,10 @@ function bubble(page: Page, text: string) {
   return page.getByTestId(/^message-/).filter({ hasText: text });
 }
 
+function photoBubble(page: Page) {
+  return page.getByTestId(/^message-/).getByAltText('Photo', { exact: true });
+}
+
 function messagesOf(server: { world: { dmThreads: { messages: unknown[] }[] } }) {
   return server.world.dmThreads.reduce((n, t) => n + t.messages.length, 0);
 }
@@ -114,14 +128,13 @@ test('two people write, read, type, react, send a photo and a voice note, until 
   await page.reload();
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
 
-  // No built screen leads to the inbox yet (Home's "Messages" button will): the one step not
-  // done by clicking is the navigation to it.
-  await navigateTo(page, 'Inbox');
+  await openInbox(page);
   await expect(page.getByText('No messages yet')).toBeVisible();
 
   // Leo has his inbox open while Ada writes.
   const leo = await openPageFor(browser, server.url, 'leo@rivonta.test');
-  await navigateTo(leo.page, 'Inbox');
+  await expect(messagesBadge(leo.page)).toBeHidden();
+  await openInbox(leo.page);
   await expect(
     leo.page.getByText('Gym tomorrow at 6?').or(leo.page.getByText('Deal. See you there 💪')),
   ).toBeVisible();
@@ -134,7 +147,7 @@ test('two people write, read, type, react, send a photo and a voice note, until 
   await page.getByRole('button', { name: 'Send', exact: true }).click();
   await expect(bubble(page, 'Hi Leo! Training tomorrow?')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Messages', exact: true })).toBeVisible();
   await expect(page.getByText('You: Hi Leo! Training tomorrow?')).toBeVisible();
 
   // Within one refresh of his open inbox.
@@ -143,6 +156,10 @@ test('two people write, read, type, react, send a photo and a voice note, until 
     name: 'Ada Quinn, unread: Hi Leo! Training tomorrow?',
   });
   await expect(row).toBeVisible();
+  // Home's badge counts it.
+  await leo.page.getByRole('button', { name: 'Back' }).click();
+  await expect(messagesBadge(leo.page)).toHaveText('1');
+  await openInbox(leo.page);
   await row.click();
   await expect(bubble(leo.page, 'Hi Leo! Training tomorrow?')).toBeVisible();
 
@@ -161,17 +178,17 @@ test('two people write, read, type, react, send a photo and a voice note, until 
   // A long-press reaction, on both sides.
   await longPress(page, 'Yes, 6am at the track');
   await page.getByRole('button', { name: 'React with 🔥' }).click();
-  await expect(page.getByLabel('Reactions 🔥')).toBeVisible();
+  await expect(page.getByLabel('Reactions 🔥', { exact: true })).toBeVisible();
   await leo.page.clock.runFor(CHAT_POLL);
-  await expect(leo.page.getByLabel('Reactions 🔥')).toBeVisible();
+  await expect(leo.page.getByLabel('Reactions 🔥', { exact: true })).toBeVisible();
 
   // A photo, on both sides.
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Send a photo' }).click();
   await (await chooser).setFiles({ name: 'track.png', mimeType: 'image/png', buffer: png() });
-  await expect(page.getByLabel('Photo')).toBeVisible();
+  await expect(photoBubble(page)).toBeVisible();
   await leo.page.clock.runFor(CHAT_POLL);
-  await expect(leo.page.getByLabel('Photo')).toBeVisible();
+  await expect(photoBubble(leo.page)).toBeVisible();
 
   // A cancelled recording sends nothing.
   const before = messagesOf(server);
@@ -224,7 +241,7 @@ test('a chat that cannot load says so in one "Messages" alert while its ticks re
   await withClock(page);
   await logIn(page);
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
-  await navigateTo(page, 'Inbox');
+  await openInbox(page);
   const leoRow = page.getByRole('button', { name: /^Leo Park/ });
   await expect(leoRow).toBeVisible();
 
@@ -244,5 +261,8 @@ test('a chat that cannot load says so in one "Messages" alert while its ticks re
   await page.clock.runFor(CHAT_POLL * 3);
   await expect.poll(() => calls).toBeGreaterThanOrEqual(4);
   await expect(alert).toBeHidden();
-  await expect(page.getByRole('progressbar').first()).toBeVisible();
+  // Still the spinner under the header the inbox gave: nothing was drawn from the failures.
+  await expect(page.getByRole('heading', { name: 'Leo Park', exact: true })).toBeVisible();
+  await expect(page.getByTestId(/^message-/)).toHaveCount(0);
+  await expect(page.getByLabel('Message', { exact: true })).toBeVisible();
 });
