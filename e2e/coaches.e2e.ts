@@ -98,7 +98,9 @@ test('a client books Leo with notes; Leo messages, marks it done; the client rev
   const card = session(leo, 'Ada Quinn');
   await expect(card).toContainText('A plan for three gym days');
   await card.getByRole('button', { name: 'Message' }).click();
-  await expect(leo.getByRole('heading', { name: 'Chat' })).toBeVisible();
+  // The dashboard passes no person: the chat names the client once the thread has loaded.
+  await expect(leo.getByRole('heading', { name: 'Ada Quinn' })).toBeVisible();
+  await expect(leo.getByText('Say hi to Ada')).toBeVisible();
   await leo.getByRole('button', { name: 'Back' }).click();
   await expect(leo.getByText("You're live")).toBeVisible();
 

@@ -40,6 +40,8 @@ export const DEFAULT_LIMITS = {
   feedbackPerDay: 20,
   /** Reports per user per day. */
   reportsPerDay: 100,
+  /** Direct messages one user sends per minute. */
+  dmMessagesPerMinute: 60,
   /** Push devices per user; a new one beyond this replaces the one registered first. */
   devicesPerUser: 10,
   /** Error reports per sender (the user, else the caller's address) per minute. */

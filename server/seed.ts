@@ -7,6 +7,7 @@ import { seedSquadsAndChallenges } from './seedSquads';
 import { seedCoaches } from './seedCoaches';
 import { seedFeed } from './seedFeed';
 import { seedFocus } from './seedFocus';
+import { seedDms } from './seedDms';
 import { addDays, machineToday, weekStart, weekdayOf } from './time';
 import type { CheckinRecord, GoalRecord, UserRecord, World } from './world';
 
@@ -278,6 +279,7 @@ export async function seedWorld(world: World, today: LocalDay = machineToday()):
   }
 
   seedSquadsAndChallenges(world, today);
+  seedDms(world);
 
   const notes: [string, string, number, boolean][] = [
     ['follow', 'Leo Park started following you', 50, true],

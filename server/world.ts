@@ -253,10 +253,29 @@ export interface CoachTipRecord {
   createdAt: ServerTime;
 }
 
+export interface DmMessageRecord {
+  id: string;
+  senderId: string;
+  kind: 'text' | 'image' | 'voice' | 'story_reply' | 'reaction';
+  /** The words of a text or story reply; the emoji of a story reaction. */
+  body: string;
+  mediaUrl: string | null;
+  meta: { durationMs?: number; bgColor?: string } | null;
+  /** In the order given; one person may give several emoji. */
+  reactions: { userId: string; emoji: string }[];
+  createdAt: ServerTime;
+}
+
 export interface DmThreadRecord {
   id: string;
   memberIds: [string, string];
   createdAt: ServerTime;
+  /** Oldest first. */
+  messages: DmMessageRecord[];
+  /** Member id to when they last read the thread. */
+  readAt: Record<string, ServerTime>;
+  /** Member id to when (epoch ms) they last sent a typing signal. */
+  typingAt: Record<string, number>;
 }
 
 export interface SquadMessageRecord {

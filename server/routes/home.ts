@@ -50,10 +50,5 @@ export function homeRoutes({ world }: ServerContext): Router {
     res.json(summaryOf(world, found));
   });
 
-  // The inbox's thread list arrives with direct messages; until then only the badge is asked.
-  router.get('/dms', requireUser, (_req, res) => {
-    res.json({ threads: [], unread: 0 });
-  });
-
   return router;
 }

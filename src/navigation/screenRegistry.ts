@@ -35,6 +35,7 @@ import { EditPostScreen } from '../screens/social/EditPostScreen';
 import { HomeScreen } from '../screens/social/HomeScreen';
 import { NewPostScreen } from '../screens/social/NewPostScreen';
 import { PostDetailScreen } from '../screens/social/PostDetailScreen';
+import { ChatScreen, InboxScreen, NewMessageScreen } from '../screens/social/messages';
 import { placeholderScreen, placeholderTab } from './Placeholder';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
 
@@ -95,9 +96,9 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   DeleteAccount: DeleteAccountScreen,
   BlockedUsers: BlockedUsersScreen,
   JoinInvite: JoinInviteScreen,
-  Inbox: placeholderScreen('Inbox'),
-  NewMessage: placeholderScreen('NewMessage'),
-  Chat: placeholderScreen('Chat'),
+  Inbox: InboxScreen,
+  NewMessage: NewMessageScreen,
+  Chat: ChatScreen,
   CloseFriends: placeholderScreen('CloseFriends'),
 };
 

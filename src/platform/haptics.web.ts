@@ -2,3 +2,4 @@
 export function hapticSuccess(): void {}
 export function hapticSelection(): void {}
 export function hapticImpact(): void {}
+export function hapticMedium(): void {}

@@ -18,6 +18,7 @@ import { fakeSpeech } from './fakes/speech';
 import { fakeKeepAwake } from './fakes/keepAwake';
 import { fakeCallPermissions } from './fakes/callPermissions';
 import { resetWebViews } from './fakes/webView';
+import { fakeAudio } from './fakes/audio';
 
 jest.mock('../platform/kvStore', () => ({ kvStore: require('./fakes/stores').fakeKvStore }));
 jest.mock('../platform/secureStore', () => ({
@@ -42,6 +43,7 @@ jest.mock('../platform/speech', () => require('./fakes/speech'));
 jest.mock('../platform/keepAwake', () => require('./fakes/keepAwake'));
 jest.mock('../platform/callPermissions', () => require('./fakes/callPermissions'));
 jest.mock('react-native-webview', () => require('./fakes/webView'));
+jest.mock('../platform/audio', () => require('./fakes/audio'));
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -66,4 +68,5 @@ beforeEach(() => {
   fakeKeepAwake.reset();
   fakeCallPermissions.reset();
   resetWebViews();
+  fakeAudio.reset();
 });

@@ -25,4 +25,5 @@ export type { KeyboardAwareScrollViewProps } from './keyboard';
 export { useData } from './useData';
 export type { DataState, UseDataOptions } from './useData';
 export { errorText } from './errorText';
+export { firstName } from './names';
 export { useOneAtATime } from './useOneAtATime';

@@ -20,6 +20,7 @@ import {
   SectionTitle,
   Segmented,
   Tag,
+  firstName,
   s,
   useData,
   type Option,
@@ -34,11 +35,6 @@ const TABS: Option<GoalStatusFilter>[] = [
   { id: 'completed', label: 'Completed' },
   { id: 'all', label: 'All' },
 ];
-
-function firstName(name: string): string {
-  const i = name.indexOf(' ');
-  return i === -1 ? name : name.slice(0, i);
-}
 
 export function buddyStatus(goal: Goal): string {
   const base = goal.checkedInToday

@@ -8,3 +8,6 @@ export function hapticSelection(): void {
 export function hapticImpact(): void {
   hapticCalls.push('impact');
 }
+export function hapticMedium(): void {
+  hapticCalls.push('medium');
+}
