@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { PublicProfile } from '../../api/types';
 import { createFakeServer, type FakeAnswer, type FakeServer } from '../../test/fakeServer';
@@ -241,6 +241,6 @@ describe('ProfileView', () => {
     await pullToRefresh();
     expect(listed(server, '/users/u-leo')).toBe(profiles + 1);
     expect(listed(server, '/users/u-leo/posts')).toBe(posts + 1);
-    expect(within(screen.root).queryByText('Server is napping')).toBeNull();
+    expect(screen.queryByText('Server is napping')).toBeNull();
   });
 });
