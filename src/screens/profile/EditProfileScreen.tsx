@@ -85,7 +85,7 @@ export function EditProfileScreen({ navigation }: RootScreenProps<'EditProfile'>
               onPress={() => setColor(c)}
               accessibilityRole="radio"
               accessibilityLabel={`Colour ${c}`}
-              accessibilityState={{ selected: c === color }}
+              aria-checked={c === color}
               style={[st.ring, c === color ? st.ringOn : null]}
             >
               <View style={[st.dot, { backgroundColor: c }]} />
