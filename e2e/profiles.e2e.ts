@@ -230,7 +230,7 @@ test('a post saved on Home leaves "Saved posts" once unsaved; "Message" opens th
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: /Home/ }).click();
-  await page.getByRole('button', { name: 'Leo Park' }).first().click();
+  await card.getByRole('button', { name: 'Leo Park' }).click();
   await page.getByRole('button', { name: 'Message Leo Park' }).click();
   await expect(page.getByRole('heading', { name: 'Chat' })).toBeVisible();
 });
