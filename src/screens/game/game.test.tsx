@@ -42,7 +42,7 @@ function deferred() {
   return { promise, resolve };
 }
 
-async function card(answer: FakeAnswer, isMe = true) {
+async function card(answer: FakeAnswer | (() => Promise<FakeAnswer>), isMe = true) {
   const server = createFakeServer()
     .on('GET /game/progress', answer)
     .on('GET /game/progress/u-ada', answer);
@@ -56,11 +56,12 @@ async function card(answer: FakeAnswer, isMe = true) {
 }
 
 describe('LevelCard', () => {
-  test('draws nothing after a failed load', async () => {
-    const server = await card({ status: 500, body: { error: 'Down' } });
-    await act(async () => {});
-    expect(server.count('GET /game/progress')).toBe(1);
-    expect(screen.queryByText(/Level/)).toBeNull();
+  test('draws nothing before the load has answered, nor after it failed', async () => {
+    const pending = deferred();
+    await card(() => pending.promise);
+    expect(screen.toJSON()).toBeNull();
+    await act(async () => pending.resolve({ status: 500, body: { error: 'Down' } }));
+    expect(screen.toJSON()).toBeNull();
   });
 
   test('own card: grouped XP, season, bar line and a shelf of the last six, newest first', async () => {

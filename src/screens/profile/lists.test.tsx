@@ -3,6 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { navRef } from '../../navigation/navRef';
 import { createFakeServer, type FakeAnswer, type FakeServer } from '../../test/fakeServer';
 import { makePost } from '../../test/records';
+import { pullToRefresh } from '../../test/refresh';
 import { advance, makeUser, renderScreen } from '../../test/render';
 import { FindPeopleScreen } from './FindPeopleScreen';
 import { FollowListScreen } from './FollowListScreen';
@@ -63,6 +64,8 @@ describe('NotificationsScreen', () => {
     await act(async () => navRef.goBack());
     await screen.findByText('Leo Park started following you');
     expect(server.count('GET /notifications')).toBe(2);
+    await pullToRefresh();
+    expect(server.count('GET /notifications')).toBe(3);
     expect(server.count('POST /notifications/read-all')).toBe(1);
   });
 
