@@ -232,5 +232,8 @@ test('a post saved on Home leaves "Saved posts" once unsaved; "Message" opens th
   await page.getByRole('tab', { name: /Home/ }).click();
   await card.getByRole('button', { name: 'Leo Park' }).click();
   await page.getByRole('button', { name: 'Message Leo Park' }).click();
-  await expect(page.getByRole('heading', { name: 'Chat' })).toBeVisible();
+  // The chat is headed by its route name until the direct-message screen lands, then by the
+  // other person's name.
+  await expect(page.getByRole('heading', { name: /^(Chat|Leo Park)$/ })).toBeVisible();
+  expect(server.world.dmThreads.some((t) => t.memberIds.includes('u_leo'))).toBe(true);
 });
