@@ -215,7 +215,7 @@ test('a post saved on Home leaves "Saved posts" once unsaved; "Message" opens th
   page,
   server,
 }) => {
-  await newUser(page, server, 'Finn Cole');
+  const finn = await newUser(page, server, 'Finn Cole');
   const first = 'New deadlift PR this morning 🏋️ thanks @maya for the push';
   const card = page.getByTestId(/^post-/).filter({ hasText: first });
   await expect(inFront(page, first)).toBeVisible();
@@ -235,5 +235,6 @@ test('a post saved on Home leaves "Saved posts" once unsaved; "Message" opens th
   // The chat is headed by its route name until the direct-message screen lands, then by the
   // other person's name.
   await expect(page.getByRole('heading', { name: /^(Chat|Leo Park)$/ })).toBeVisible();
-  expect(server.world.dmThreads.some((t) => t.memberIds.includes('u_leo'))).toBe(true);
+  const thread = server.world.dmThreads.find((t) => t.memberIds.includes(finn.id));
+  expect(thread?.memberIds).toContain('u_leo');
 });
