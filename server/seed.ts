@@ -15,7 +15,7 @@ const SEED_PASSWORD = 'password123';
 
 type SeedPerson = Pick<
   UserRecord,
-  'id' | 'name' | 'email' | 'handle' | 'avatarColor' | 'bio' | 'campus'
+  'id' | 'name' | 'email' | 'handle' | 'avatarColor' | 'bio' | 'campus' | 'isPro'
 >;
 
 const SEED_PEOPLE: SeedPerson[] = [
@@ -36,6 +36,7 @@ const SEED_PEOPLE: SeedPerson[] = [
     avatarColor: '#3B82F6',
     bio: 'Gym at 6, code at 9.',
     campus: 'Riverside University',
+    isPro: true,
   },
   {
     id: 'u_priya',

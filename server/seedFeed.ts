@@ -149,6 +149,7 @@ export function seedFeed(world: World, today: LocalDay): void {
       ...rest,
     });
   }
+  for (const id of ['p_jules_photos', 'p_seed_02']) world.posts.get(id)!.saverIds.push('u_maya');
   world.comments.push(
     {
       id: 'c_seed_1',

@@ -109,6 +109,15 @@ export function postRoutes({ world }: ServerContext): Router {
     res.status(201).json({ post: toPost(world, record, user.id) });
   });
 
+  // Newest first; a saved post the user may no longer see is left out.
+  router.get('/posts/saved', (req, res) => {
+    const user = me(req);
+    const saved = [...world.posts.values()]
+      .filter((p) => p.saverIds.includes(user.id) && canSeePost(world, user.id, p))
+      .sort(newestFirst);
+    res.json({ posts: saved.map((p) => toPost(world, p, user.id)) });
+  });
+
   router.get('/posts/:id', (req, res) => {
     const user = me(req);
     res.json({ post: toPost(world, visiblePost(user.id, req.params.id), user.id) });

@@ -87,7 +87,15 @@ export function safetyRoutes({ world, limits }: ServerContext): Router {
     const list = world.blocks.get(user.id) ?? [];
     if (!list.includes(otherId)) list.push(otherId);
     world.blocks.set(user.id, list);
-    // Blocking ends any goal-buddy tie between the two.
+    // Blocking ends the follows both ways and any goal-buddy tie between the two.
+    world.follows.set(
+      user.id,
+      (world.follows.get(user.id) ?? []).filter((id) => id !== otherId),
+    );
+    world.follows.set(
+      otherId,
+      (world.follows.get(otherId) ?? []).filter((id) => id !== user.id),
+    );
     for (const goal of world.goals.values()) {
       if (goal.userId === user.id) goal.buddyIds = goal.buddyIds.filter((b) => b !== otherId);
       if (goal.userId === otherId) goal.buddyIds = goal.buddyIds.filter((b) => b !== user.id);

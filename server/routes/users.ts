@@ -1,8 +1,10 @@
-import { Router } from 'express';
-import type { UserSummary } from '../../src/api/types';
+import { Router, type Request } from 'express';
+import type { PublicProfile, UserSummary } from '../../src/api/types';
 import { me, requireUser } from '../auth';
+import { flairTextOf } from '../badges';
 import type { ServerContext } from '../context';
-import { summaryOf } from '../goalLogic';
+import { canSeePost, newestFirst, toPost } from '../feedLogic';
+import { canSee, summaryOf, toGoal, userToday } from '../goalLogic';
 import { badRequest, forbidden, notFound, queryText } from '../http';
 import {
   addNotification,
@@ -48,6 +50,38 @@ function followTarget(world: World, user: UserRecord, id: string): UserRecord {
   return other;
 }
 
+/** Someone the viewer may look at: unknown accounts and those who blocked the viewer are missing. */
+function profileTarget(world: World, viewer: UserRecord, id: string): UserRecord {
+  const other = world.users.get(id);
+  if (!other) throw notFound('That account does not exist.');
+  if (other.id !== viewer.id && (world.blocks.get(other.id) ?? []).includes(viewer.id)) {
+    throw notFound('That account does not exist.');
+  }
+  return other;
+}
+
+function profileOf(world: World, viewer: UserRecord, user: UserRecord): PublicProfile {
+  const summary = summaryOf(world, user);
+  const flair = flairTextOf(user);
+  return {
+    id: user.id,
+    name: user.name,
+    handle: user.handle,
+    avatarColor: user.avatarColor,
+    isPro: user.isPro === true,
+    ...(flair ? { flair } : {}),
+    streak: summary.streak ?? 0,
+    postCount: [...world.posts.values()].filter(
+      (p) => p.authorId === user.id && canSeePost(world, viewer.id, p),
+    ).length,
+    followerCount: followerCount(world, user.id),
+    followingCount: (world.follows.get(user.id) ?? []).filter((id) => world.users.has(id)).length,
+    bio: user.bio,
+    isFollowing: follows(world, viewer.id, user.id),
+    blockedByMe: (world.blocks.get(viewer.id) ?? []).includes(user.id),
+  };
+}
+
 export function userRoutes({ world }: ServerContext): Router {
   const router = Router();
 
@@ -81,6 +115,59 @@ export function userRoutes({ world }: ServerContext): Router {
     const starts = (u: UserRecord) => (u.name.toLowerCase().startsWith(q) ? 0 : 1);
     found.sort((a, b) => starts(a) - starts(b) || a.name.localeCompare(b.name));
     res.json({ users: found.slice(0, MAX_FOUND).map((u) => personFor(world, user.id, u)) });
+  });
+
+  router.get('/users/:id', requireUser, (req, res) => {
+    const user = me(req);
+    const other = profileTarget(world, user, String(req.params.id));
+    res.json({ user: profileOf(world, user, other) });
+  });
+
+  // The four lists of a profile hold only what the viewer may see, and nothing across a block.
+  const listed = (req: Request) => {
+    const user = me(req);
+    const other = profileTarget(world, user, String(req.params.id));
+    const blocked = other.id !== user.id && blockedEitherWay(world, user.id, other.id);
+    return { user, other, blocked };
+  };
+
+  router.get('/users/:id/posts', requireUser, (req, res) => {
+    const { user, other, blocked } = listed(req);
+    const posts = blocked
+      ? []
+      : [...world.posts.values()]
+          .filter((p) => p.authorId === other.id && canSeePost(world, user.id, p))
+          .sort(newestFirst);
+    res.json({ posts: posts.map((p) => toPost(world, p, user.id)) });
+  });
+
+  router.get('/users/:id/goals', requireUser, (req, res) => {
+    const { user, other, blocked } = listed(req);
+    const today = userToday(world, other.id);
+    const goals = blocked
+      ? []
+      : [...world.goals.values()].filter((g) => g.userId === other.id && canSee(world, user, g));
+    res.json({ goals: goals.map((g) => toGoal(g, today)) });
+  });
+
+  const peopleList = (req: Request, ids: string[]) => {
+    const { user, blocked } = listed(req);
+    if (blocked) return [];
+    return ids.flatMap((id) => {
+      const u = world.users.get(id);
+      if (!u || (u.id !== user.id && blockedEitherWay(world, user.id, u.id))) return [];
+      return [personFor(world, user.id, u)];
+    });
+  };
+
+  router.get('/users/:id/followers', requireUser, (req, res) => {
+    const id = String(req.params.id);
+    const ids = [...world.follows].filter(([, list]) => list.includes(id)).map(([f]) => f);
+    res.json({ users: peopleList(req, ids) });
+  });
+
+  router.get('/users/:id/following', requireUser, (req, res) => {
+    res.json({ users: peopleList(req, world.follows.get(String(req.params.id)) ?? []) });
   });
 
   // Following twice, or unfollowing someone not followed, changes nothing and succeeds.

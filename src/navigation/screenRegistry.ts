@@ -22,6 +22,13 @@ import { NewCommitmentScreen } from '../screens/goals/NewCommitmentScreen';
 import { FocusHistoryScreen, LockInScreen, RoomScreen, RoomsScreen } from '../screens/focus';
 import JoinInviteScreen from '../screens/onboarding/JoinInviteScreen';
 import OnboardingScreen from '../screens/onboarding/OnboardingScreen';
+import { BadgesScreen } from '../screens/game/BadgesScreen';
+import { EditProfileScreen } from '../screens/profile/EditProfileScreen';
+import { FindPeopleScreen } from '../screens/profile/FindPeopleScreen';
+import { FollowListScreen } from '../screens/profile/FollowListScreen';
+import { NotificationsScreen } from '../screens/profile/NotificationsScreen';
+import { ProfileScreen, UserProfileScreen } from '../screens/profile/ProfileScreen';
+import { SavedPostsScreen } from '../screens/profile/SavedPostsScreen';
 import {
   ChallengeDetailScreen,
   ChallengesScreen,
@@ -36,7 +43,7 @@ import { HomeScreen } from '../screens/social/HomeScreen';
 import { NewPostScreen } from '../screens/social/NewPostScreen';
 import { PostDetailScreen } from '../screens/social/PostDetailScreen';
 import { ChatScreen, InboxScreen, NewMessageScreen } from '../screens/social/messages';
-import { placeholderScreen, placeholderTab } from './Placeholder';
+import { placeholderScreen } from './Placeholder';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
 
 /** Every stacked route; `Main` is the tab navigator itself. */
@@ -58,15 +65,15 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   SquadDetail: SquadDetailScreen,
   InviteToSquad: InviteToSquadScreen,
   EditSquad: EditSquadScreen,
-  UserProfile: placeholderScreen('UserProfile'),
-  EditProfile: placeholderScreen('EditProfile'),
+  UserProfile: UserProfileScreen,
+  EditProfile: EditProfileScreen,
   Settings: placeholderScreen('Settings'),
   ChangePassword: placeholderScreen('ChangePassword'),
-  Notifications: placeholderScreen('Notifications'),
-  SavedPosts: placeholderScreen('SavedPosts'),
-  FindPeople: placeholderScreen('FindPeople'),
+  Notifications: NotificationsScreen,
+  SavedPosts: SavedPostsScreen,
+  FindPeople: FindPeopleScreen,
   Stats: placeholderScreen('Stats'),
-  FollowList: placeholderScreen('FollowList'),
+  FollowList: FollowListScreen,
   Reels: placeholderScreen('Reels'),
   NewReel: placeholderScreen('NewReel'),
   Coaches: CoachesScreen,
@@ -78,7 +85,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   Challenges: ChallengesScreen,
   ChallengeDetail: ChallengeDetailScreen,
   Leaderboard: placeholderScreen('Leaderboard'),
-  Badges: placeholderScreen('Badges'),
+  Badges: BadgesScreen,
   Wrapped: placeholderScreen('Wrapped'),
   BodyDouble: RoomsScreen,
   Room: RoomScreen,
@@ -108,5 +115,5 @@ export const tabScreens: { [T in Exclude<TabRoute, 'Create'>]: ComponentType<Tab
     Home: HomeScreen,
     Goals: GoalsScreen,
     Discover: DiscoverScreen,
-    Profile: placeholderTab('Profile'),
+    Profile: ProfileScreen,
   };
