@@ -27,3 +27,4 @@ export type { DataState, UseDataOptions } from './useData';
 export { errorText } from './errorText';
 export { firstName } from './names';
 export { useOneAtATime } from './useOneAtATime';
+export { Sheet } from './Sheet';
