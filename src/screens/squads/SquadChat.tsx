@@ -12,7 +12,7 @@ import { AttachMenu, MessageActions, PollComposer, SummaryCard } from './chat/Ch
 import { MessageBubble } from './chat/MessageBubble';
 import { firstWord, latestPinned, previewText } from './chat/messages';
 import { useSquadChat } from './chat/useSquadChat';
-import type { SquadTabProps } from './tabs/placeholders';
+import type { SquadTabProps } from './tabs/types';
 
 /** The squad's group chat, kept current by polling while the tab is shown. */
 export function SquadChat(props: SquadTabProps) {

@@ -134,12 +134,12 @@ describe('SquadDetailScreen', () => {
     });
     await open(server);
     expect(await screen.findByText('Jules Moreau wants to join')).toBeTruthy();
-    expect(screen.getByTestId('squad-tab-SquadChat')).toBeTruthy();
+    expect(screen.getByLabelText('Message the squad…')).toBeTruthy();
     expect(screen.queryByText('3 members')).toBeNull();
     await act(() => fireEvent.press(screen.getByRole('tab', { name: 'Members' })));
     expect(screen.getByText('Jules Moreau wants to join')).toBeTruthy();
     expect(screen.getByText('3 members')).toBeTruthy();
-    expect(screen.queryByTestId('squad-tab-SquadChat')).toBeNull();
+    expect(screen.queryByLabelText('Message the squad…')).toBeNull();
   });
 
   test('plain members see no requests even if the answer carries some', async () => {

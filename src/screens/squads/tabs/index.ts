@@ -2,4 +2,10 @@
 export { memberActions, firstName, type MemberActionsInput } from './memberActions';
 export { RoleTag } from './RoleTag';
 export { EditSquadScreen } from './EditSquadScreen';
-export { CompeteTab, SessionsTab, tabPlaceholder, type SquadTabProps } from './placeholders';
+export type { SquadTabProps } from './types';
+export { SessionsTab } from './SessionsTab';
+export { PlanSheet } from './PlanSheet';
+export { SESSION_TIME_PRESETS } from './sessions';
+export { CompeteTab, ChallengeCard } from './CompeteTab';
+export { NewChallengeSheet } from './NewChallengeSheet';
+export { CHALLENGE_NAME_PRESETS } from './compete';
