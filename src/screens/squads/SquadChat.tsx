@@ -32,6 +32,8 @@ function ChatTab({ squadId, role }: SquadTabProps) {
   const manager = role === 'owner' || role === 'admin';
 
   const pinned = useMemo(() => (messages ? latestPinned(messages) : null), [messages]);
+  // Drawn inverted, newest first, so opening a long chat draws the newest messages at once.
+  const newestFirst = useMemo(() => (messages ? [...messages].reverse() : []), [messages]);
 
   const openActions = useCallback((m: SquadMessage) => setActionsFor(m), []);
   const onLongPress = useCallback((m: SquadMessage) => {
@@ -42,11 +44,12 @@ function ChatTab({ squadId, role }: SquadTabProps) {
   const onVote = useCallback((m: SquadMessage, i: number) => vote(m, i), [vote]);
 
   const jumpToPinned = () => {
-    if (!pinned || !messages) return;
-    const index = messages.findIndex((m) => m.id === pinned.id);
+    if (!pinned) return;
+    const index = newestFirst.findIndex((m) => m.id === pinned.id);
     if (index < 0) return;
     try {
-      list.current?.scrollToIndex({ index, viewPosition: 0.3, animated: true });
+      // The list is upside down, so 30% from the top is 70% along its own axis.
+      list.current?.scrollToIndex({ index, viewPosition: 0.7, animated: true });
     } catch {
       // A row not yet measured can't be scrolled to; the banner stays as it is.
     }
@@ -91,7 +94,8 @@ function ChatTab({ squadId, role }: SquadTabProps) {
     body = (
       <FlatList
         ref={list}
-        data={messages}
+        data={newestFirst}
+        inverted
         keyExtractor={(m) => m.id}
         renderItem={({ item }) => (
           <MessageBubble
@@ -102,7 +106,7 @@ function ChatTab({ squadId, role }: SquadTabProps) {
             onVote={onVote}
           />
         )}
-        onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+        onContentSizeChange={() => list.current?.scrollToOffset({ offset: 0, animated: false })}
         onScrollToIndexFailed={() => {}}
         contentContainerStyle={st.listContent}
         keyboardShouldPersistTaps="handled"
