@@ -19,6 +19,7 @@ import {
 } from '../../src/api/types/squadChat';
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
+import { monthXp, seasonOf } from '../gameLogic';
 import { userToday } from '../goalLogic';
 import { badRequest, conflict, forbidden, notFound, requiredText } from '../http';
 import { addDays, parseServerTime, serverTime, weekStart } from '../time';
@@ -44,24 +45,6 @@ const DAY_MS = 86_400_000;
 const FINISHED_SHOWN_DAYS = 30;
 /** Points a missed day adds to the pot. */
 const POT_PER_MISSED_DAY = 10;
-const MONTHS = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-// XP as the app's table of rules gives it, for what this server keeps: check-ins and goals
-// finished (their last check-in).
-const XP_CHECK_IN = 10;
-const XP_GOAL_FINISHED = 50;
 
 const MessagesQuery = v.object({ after: v.optional(v.string()) });
 
@@ -560,25 +543,17 @@ function challengeView(
 
 // The season is the calendar month of the viewer's day; equal XP shares a rank.
 function boardOf(world: World, squad: SquadRecord, viewerId: string): SquadBoard {
-  const today = userToday(world, viewerId);
-  const month = today.slice(0, 7);
-  const rows = visibleMembers(world, squad, viewerId).map((u) => {
-    let xp = 0;
-    for (const goal of world.goals.values()) {
-      if (goal.userId !== u.id) continue;
-      const inMonth = goal.checkins.filter((c) => c.day.startsWith(month));
-      xp += inMonth.length * XP_CHECK_IN;
-      const last = goal.checkins[goal.checkins.length - 1];
-      if (goal.status === 'completed' && last?.day.startsWith(month)) xp += XP_GOAL_FINISHED;
-    }
-    return { u, xp };
-  });
+  const season = seasonOf(userToday(world, viewerId));
+  const rows = visibleMembers(world, squad, viewerId).map((u) => ({
+    u,
+    xp: monthXp(world, u.id, season.month),
+  }));
   rows.sort((a, b) => b.xp - a.xp || a.u.name.localeCompare(b.u.name));
   return {
-    season: { name: MONTHS[Number(today.slice(5, 7)) - 1] },
+    season: { name: season.name },
     leaderboard: rows.map((r) => ({
       user: personFor(world, viewerId, r.u),
-      rank: rows.findIndex((o) => o.xp === r.xp) + 1,
+      rank: rows.filter((o) => o.xp > r.xp).length + 1,
       xp: r.xp,
     })),
   };
