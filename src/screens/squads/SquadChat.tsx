@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SquadMessage } from '../../api/types/squadChat';
 import { useAuth } from '../../context/AuthContext';
@@ -22,6 +23,7 @@ export function SquadChat(props: SquadTabProps) {
 
 function ChatTab({ squadId, role }: SquadTabProps) {
   const me = useAuth().user;
+  const insets = useSafeAreaInsets();
   const safety = useSafety();
   const chat = useSquadChat(squadId);
   const { messages, input, sending, replyTo } = chat;
@@ -206,6 +208,8 @@ function ChatTab({ squadId, role }: SquadTabProps) {
         ) : null}
       </View>
       <KeyboardSpacer />
+      {/* The bar stays clear of the gesture area; the spacer makes up the rest of a keyboard. */}
+      <View style={{ height: insets.bottom, backgroundColor: C.card }} />
 
       <AttachMenu visible={attachOpen} onClose={() => setAttachOpen(false)} onPick={onAttach} />
       {composing ? (
