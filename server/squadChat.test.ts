@@ -311,6 +311,40 @@ describe('squad sessions', () => {
   });
 });
 
+test("a deleted account's messages, reactions, votes and sessions go with it", async () => {
+  const { squadId, owner, plain } = await crew();
+  const path = `/squads/${squadId}/messages`;
+  const poll = (
+    await call('POST', path, owner, { type: 'poll', body: 'When?', options: ['Am', 'Pm'] })
+  ).body.message;
+  await call('POST', path, plain, { body: 'Bye all' });
+  await call('POST', `${path}/${poll.id}/react`, plain, { emoji: '🔥' });
+  await call('POST', `${path}/${poll.id}/vote`, plain, { option: 0 });
+  const soon = new Date(api.clock.now() + 3_600_000).toISOString();
+  await call('POST', `/squads/${squadId}/events`, plain, {
+    title: 'Mine',
+    startsAt: soon,
+    minutes: 30,
+  });
+  const theirs = await call('POST', `/squads/${squadId}/events`, owner, {
+    title: 'Theirs',
+    startsAt: soon,
+    minutes: 30,
+  });
+  await call('POST', `/squads/${squadId}/events/${theirs.body.event.id}/rsvp`, plain, {});
+
+  expect(
+    (await call('POST', '/auth/delete-account', plain, { password: 'longenough' })).status,
+  ).toBe(200);
+  const messages = (await call('GET', path, owner)).body.messages;
+  expect(messages).toHaveLength(1);
+  expect(messages[0]).toMatchObject({ reactions: [], poll: { total: 0 } });
+  const events = (await call('GET', `/squads/${squadId}/events`, owner)).body.events;
+  expect(events.map((e: { title: string; going: number }) => [e.title, e.going])).toEqual([
+    ['Theirs', 1],
+  ]);
+});
+
 test('Morning Runners is seeded with every kind of message, a pin, challenges and sessions', async () => {
   const seeded = await TestApi.start({ empty: false });
   try {

@@ -22,6 +22,7 @@ import { HttpError, badRequest, conflict, forbidden, requiredText, type Body } f
 import { RateWindow } from '../limits';
 import { serverTime } from '../time';
 import { readBody } from '../validate';
+import { dropFromSquadChat } from './squadChat';
 import { dropFromSquads } from './squads';
 import { removeCoachData } from './coaches';
 import { removeFocusData } from '../focusState';
@@ -76,6 +77,7 @@ function removeAccount(world: World, user: UserRecord): void {
       list.filter((b) => b !== userId),
     );
   dropFromSquads(world, userId);
+  dropFromSquadChat(world, userId);
   world.devices = world.devices.filter((d) => d.userId !== userId);
   world.aiFriend.delete(userId);
   removeCoachData(world, userId);

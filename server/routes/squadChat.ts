@@ -580,3 +580,20 @@ function eventView(world: World, e: SquadEventRecord, viewerId: string): SquadEv
     createdBy: { id: e.createdBy },
   };
 }
+
+/** What an account's deletion leaves of squad chats, challenges and sessions. */
+export function dropFromSquadChat(world: World, userId: string): void {
+  const squads = new Set(world.squads.map((s) => s.id));
+  world.squadMessages = world.squadMessages.filter(
+    (m) => m.userId !== userId && squads.has(m.squadId),
+  );
+  for (const m of world.squadMessages) {
+    m.reactions = m.reactions.filter((r) => r.userId !== userId);
+    m.poll?.votes.delete(userId);
+  }
+  world.squadChallenges = world.squadChallenges.filter((c) => squads.has(c.squadId));
+  world.squadEvents = world.squadEvents.filter(
+    (e) => e.createdBy !== userId && squads.has(e.squadId),
+  );
+  for (const e of world.squadEvents) e.goingIds = e.goingIds.filter((id) => id !== userId);
+}
