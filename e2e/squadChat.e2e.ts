@@ -1,5 +1,6 @@
 import type { Browser, Locator, Page } from '@playwright/test';
 import type { RunningServer } from '../server/app';
+import { roomStateOf } from '../server/focusState';
 import { expect, logIn, pressAlert, test } from './fixtures';
 
 const TICK = 4000;
@@ -219,10 +220,11 @@ test('Maya plans with "Pick a time", Leo says he is in, Maya cancels; "Join" ope
   expect(planned.goingIds).toEqual(['u_maya', 'u_leo']);
 
   await leo.getByRole('button', { name: 'Join' }).click();
-  await expect(leo.getByRole('heading', { name: 'Room' })).toBeVisible();
-  await expect(leo.getByTestId('route-params')).toHaveText(
-    JSON.stringify({ roomKey: 'squad:s_runners', task: 'Stretch and core' }),
-  );
+  // The squad's own room, with the session as Leo's task.
+  await expect(leo.getByRole('button', { name: 'Leave room' })).toBeVisible();
+  await expect
+    .poll(() => roomStateOf(server.world, 'squad:s_runners').present.get('u_leo')?.task)
+    .toBe('Stretch and core');
   await leo.context().close();
 
   const mine = page.getByText('Track intervals').locator('xpath=../..');
