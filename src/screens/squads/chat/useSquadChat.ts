@@ -227,8 +227,10 @@ export function useSquadChat(squadId: string) {
     );
   };
 
+  const catchingUpNow = useRef(false);
   const catchMeUp = async () => {
-    if (catchingUp) return;
+    if (catchingUpNow.current) return;
+    catchingUpNow.current = true;
     const live = alive();
     setCatchingUp(true);
     try {
@@ -237,6 +239,7 @@ export function useSquadChat(squadId: string) {
     } catch (e) {
       if (live()) showAlert('Zove', errorText(e));
     } finally {
+      catchingUpNow.current = false;
       if (live()) setCatchingUp(false);
     }
   };
