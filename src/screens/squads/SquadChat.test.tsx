@@ -5,9 +5,11 @@ import type { SquadRole } from '../../api/types/squads';
 import { createFakeServer, type FakeServer } from '../../test/fakeServer';
 import { pressAlertButton, shownAlerts } from '../../test/fakes/alert';
 import { hapticCalls } from '../../test/fakes/haptics';
+import { fakeAudio } from '../../test/fakes/audio';
 import { fakeMediaPicker, photo } from '../../test/fakes/mediaPicker';
 import { makeUser } from '../../test/records';
-import { advance, renderWithProviders } from '../../test/render';
+import { navRef } from '../../navigation/navRef';
+import { advance, renderScreen, renderWithProviders } from '../../test/render';
 import { SquadChat } from './SquadChat';
 
 const me = makeUser({ id: 'u-me', name: 'Maya Chen' });
@@ -395,5 +397,103 @@ describe('the pinned banner and the catch-up', () => {
     expect(screen.getByText('Leo ran twice.')).toBeTruthy();
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Got it' })));
     expect(screen.queryByText('Leo ran twice.')).toBeNull();
+  });
+});
+
+describe('voice notes', () => {
+  const record = () =>
+    act(() => fireEvent.press(screen.getByRole('button', { name: 'Record a voice note' })));
+
+  test('a refused microphone says so and records nothing', async () => {
+    fakeAudio.microphoneAllowed = false;
+    await open(chatServer([]));
+    await record();
+    expect(shownAlerts).toEqual([
+      expect.objectContaining({
+        title: 'Microphone',
+        message: 'Allow microphone access to send voice notes.',
+      }),
+    ]);
+    expect(fakeAudio.calls).toEqual(['permission']);
+  });
+
+  test('799 ms is dropped quietly; 800 ms goes out with its length', async () => {
+    const server = chatServer([])
+      .on('POST /uploads', { status: 201, body: { url: 'https://cdn.test/v.m4a' } })
+      .on('POST /squads/s1/messages', {
+        status: 201,
+        body: { message: msg({ type: 'voice', userId: 'u-me' }) },
+      });
+    await open(server);
+    await record();
+    expect(fakeAudio.calls).toEqual(['permission', 'mode:record', 'start']);
+    expect(hapticCalls).toEqual(['medium']);
+    await act(async () => fakeAudio.setElapsed(65_400));
+    expect(screen.getByText('Recording 1:05')).toBeTruthy();
+    await act(async () => fakeAudio.setElapsed(799));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Send voice note' })));
+    expect(fakeAudio.calls.slice(-2)).toEqual(['stop', 'mode:play']);
+    expect(server.count('POST /uploads')).toBe(0);
+
+    await record();
+    await act(async () => fakeAudio.setElapsed(800));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Send voice note' })));
+    expect(server.count('POST /uploads')).toBe(1);
+    expect(server.last('POST /squads/s1/messages')?.body).toEqual({
+      type: 'voice',
+      mediaUrl: 'https://cdn.test/v.m4a',
+      durationMs: 800,
+      replyTo: null,
+    });
+    expect(screen.getByRole('button', { name: 'Record a voice note' })).toBeTruthy();
+  });
+
+  test('the trash sends nothing; a failed upload says so', async () => {
+    const server = chatServer([]).on('POST /uploads', { status: 413, body: { error: 'Too big' } });
+    await open(server);
+    await record();
+    await act(async () => fakeAudio.setElapsed(5000));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Cancel recording' })));
+    expect(server.count('POST /uploads')).toBe(0);
+    expect(fakeAudio.calls.slice(-2)).toEqual(['stop', 'mode:play']);
+
+    await record();
+    await act(async () => fakeAudio.setElapsed(5000));
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Send voice note' })));
+    expect(shownAlerts.at(-1)).toMatchObject({ title: 'Voice note', message: 'Too big' });
+    expect(server.count('POST /squads/s1/messages')).toBe(0);
+  });
+
+  test('a voice note plays in its bubble, its length shown until the audio loads', async () => {
+    const note = msg({ type: 'voice', mediaUrl: 'https://cdn.test/n.m4a', durationMs: 3000 });
+    await open(chatServer([note]));
+    expect(screen.getByText('0:03')).toBeTruthy();
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Play voice note' })));
+    expect(fakeAudio.calls).toContain('play:https://cdn.test/n.m4a');
+  });
+
+  test('another screen over the squad page ends the recording without sending', async () => {
+    const server = chatServer([]);
+    await renderScreen('SquadDetail', () => <SquadChat squadId="s1" role="member" />, {
+      user: me,
+      server,
+      params: { squadId: 's1' },
+    });
+    await act(async () => {});
+    await record();
+    await act(async () => fakeAudio.setElapsed(5000));
+    await act(async () => navRef.navigate('Room', { roomKey: 'squad:s1' }));
+    expect(fakeAudio.calls.slice(-2)).toEqual(['stop', 'mode:play']);
+    expect(server.count('POST /uploads')).toBe(0);
+  });
+
+  test('closing the chat mid-recording stops the recorder and sends nothing', async () => {
+    const server = chatServer([]);
+    const view = await open(server);
+    await record();
+    await act(async () => fakeAudio.setElapsed(5000));
+    await view.unmount();
+    expect(fakeAudio.calls.slice(-2)).toEqual(['stop', 'mode:play']);
+    expect(server.count('POST /uploads')).toBe(0);
   });
 });

@@ -7,12 +7,14 @@ import type { SquadMessage } from '../../api/types/squadChat';
 import { useAuth } from '../../context/AuthContext';
 import { useSafety } from '../../context/Safety';
 import { hapticSelection } from '../../platform/haptics';
+import { VoiceBubble } from '../social/messages';
 import { C, R, Text, TextInput, themed } from '../../theme';
 import { Empty, KeyboardSpacer, Loading } from '../../ui';
 import { AttachMenu, MessageActions, PollComposer, SummaryCard } from './chat/ChatOverlays';
 import { MessageBubble } from './chat/MessageBubble';
-import { firstWord, latestPinned, previewText } from './chat/messages';
+import { clockText, firstWord, latestPinned, previewText } from './chat/messages';
 import { useSquadChat } from './chat/useSquadChat';
+import { useVoiceNote } from './chat/useVoiceNote';
 import type { SquadTabProps } from './tabs/types';
 
 /** The squad's group chat, kept current by polling while the tab is shown. */
@@ -26,6 +28,7 @@ function ChatTab({ squadId, role }: SquadTabProps) {
   const insets = useSafeAreaInsets();
   const safety = useSafety();
   const chat = useSquadChat(squadId);
+  const voice = useVoiceNote(chat);
   const { messages, input, sending, replyTo } = chat;
   const [attachOpen, setAttachOpen] = useState(false);
   const [composing, setComposing] = useState(false);
@@ -44,6 +47,13 @@ function ChatTab({ squadId, role }: SquadTabProps) {
   }, []);
   const vote = chat.vote;
   const onVote = useCallback((m: SquadMessage, i: number) => vote(m, i), [vote]);
+
+  const renderVoice = useCallback(
+    (m: SquadMessage, mine: boolean) => (
+      <VoiceBubble url={m.mediaUrl ?? ''} mine={mine} durationMs={m.durationMs} />
+    ),
+    [],
+  );
 
   const jumpToPinned = () => {
     if (!pinned) return;
@@ -106,6 +116,7 @@ function ChatTab({ squadId, role }: SquadTabProps) {
             onLongPress={onLongPress}
             onOpenActions={openActions}
             onVote={onVote}
+            renderVoice={renderVoice}
           />
         )}
         onContentSizeChange={() => list.current?.scrollToOffset({ offset: 0, animated: false })}
@@ -172,41 +183,82 @@ function ChatTab({ squadId, role }: SquadTabProps) {
           </Pressable>
         </View>
       ) : null}
-      <View style={st.inputBar}>
-        <Pressable
-          onPress={() => setAttachOpen(true)}
-          disabled={sending}
-          accessibilityRole="button"
-          accessibilityLabel="Add a photo or poll"
-          accessibilityState={{ disabled: sending }}
-          hitSlop={6}
-          style={sending ? st.disabled : null}
-        >
-          <Ionicons name="add-circle" size={32} color={C.orange} />
-        </Pressable>
-        <TextInput
-          value={input}
-          onChangeText={chat.setInput}
-          placeholder="Message the squad…"
-          placeholderTextColor={C.faint}
-          multiline
-          maxLength={2000}
-          accessibilityLabel="Message the squad…"
-          style={st.input}
-        />
-        {hasText ? (
+      {voice.isRecording ? (
+        <View style={st.inputBar}>
           <Pressable
-            onPress={() => void chat.send()}
-            disabled={sending}
+            onPress={() => void voice.stopVoice(false)}
             accessibilityRole="button"
-            accessibilityLabel="Send"
-            accessibilityState={{ disabled: sending }}
-            style={[st.roundButton, sending ? st.disabled : null]}
+            accessibilityLabel="Cancel recording"
+            hitSlop={6}
+            style={st.trash}
+          >
+            <Ionicons name="trash-outline" size={22} color={C.red} />
+          </Pressable>
+          <View style={st.recording}>
+            <View style={st.redDot} />
+            <Text style={st.recordingText}>{`Recording ${clockText(voice.elapsedMs)}`}</Text>
+          </View>
+          <Pressable
+            onPress={() => void voice.stopVoice(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Send voice note"
+            style={st.roundButton}
           >
             <Ionicons name="arrow-up" size={20} color="#FFFFFF" />
           </Pressable>
-        ) : null}
-      </View>
+        </View>
+      ) : (
+        <View style={st.inputBar}>
+          <Pressable
+            onPress={() => setAttachOpen(true)}
+            disabled={sending}
+            accessibilityRole="button"
+            accessibilityLabel="Add a photo or poll"
+            accessibilityState={{ disabled: sending }}
+            hitSlop={6}
+            style={sending ? st.disabled : null}
+          >
+            <Ionicons name="add-circle" size={32} color={C.orange} />
+          </Pressable>
+          <TextInput
+            value={input}
+            onChangeText={chat.setInput}
+            placeholder="Message the squad…"
+            placeholderTextColor={C.faint}
+            multiline
+            maxLength={2000}
+            accessibilityLabel="Message the squad…"
+            style={st.input}
+          />
+          {hasText ? (
+            <Pressable
+              onPress={() => void chat.send()}
+              disabled={sending}
+              accessibilityRole="button"
+              accessibilityLabel="Send"
+              accessibilityState={{ disabled: sending }}
+              style={[st.roundButton, sending ? st.disabled : null]}
+            >
+              <Ionicons name="arrow-up" size={20} color="#FFFFFF" />
+            </Pressable>
+          ) : (
+            <Pressable
+              onPress={() => void voice.startVoice()}
+              disabled={sending}
+              accessibilityRole="button"
+              accessibilityLabel="Record a voice note"
+              accessibilityState={{ disabled: sending, busy: sending }}
+              style={[st.roundButton, st.micButton]}
+            >
+              {sending ? (
+                <ActivityIndicator size="small" color={C.orange} />
+              ) : (
+                <Ionicons name="mic" size={20} color={C.orange} />
+              )}
+            </Pressable>
+          )}
+        </View>
+      )}
       <KeyboardSpacer />
       {/* The bar stays clear of the gesture area; the spacer makes up the rest of a keyboard. */}
       <View style={{ height: insets.bottom, backgroundColor: C.card }} />
@@ -319,5 +371,10 @@ const st = themed(() =>
       justifyContent: 'center',
     },
     disabled: { opacity: 0.5 },
+    micButton: { backgroundColor: C.orangeSoft },
+    trash: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+    recording: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8, height: 40 },
+    redDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: C.red },
+    recordingText: { fontSize: 15, fontWeight: '700', color: C.text },
   }),
 );
