@@ -1,9 +1,27 @@
 // The Android side of the services the squad tabs use, against mocks of the native modules.
-import { render } from '@testing-library/react-native';
+import { render, renderHook } from '@testing-library/react-native';
 
 jest.unmock('./haptics');
 jest.unmock('./mediaPicker');
 jest.unmock('./timePicker');
+jest.unmock('./audio');
+
+const mockRecorder = {
+  prepareToRecordAsync: jest.fn(() => Promise.resolve()),
+  record: jest.fn(),
+  stop: jest.fn(() => Promise.resolve()),
+  getStatus: jest.fn(() => ({ durationMillis: 1234 })),
+  uri: 'file:///rec.m4a' as string | null,
+};
+jest.mock('expo-audio', () => ({
+  RecordingPresets: { HIGH_QUALITY: { extension: '.m4a' } },
+  requestRecordingPermissionsAsync: jest.fn(),
+  setAudioModeAsync: jest.fn(() => Promise.resolve()),
+  useAudioRecorder: jest.fn(() => mockRecorder),
+  useAudioRecorderState: jest.fn(() => ({ isRecording: false, durationMillis: 0 })),
+  useAudioPlayer: jest.fn(),
+  useAudioPlayerStatus: jest.fn(),
+}));
 
 jest.mock('expo-haptics', () => ({
   impactAsync: jest.fn(() => Promise.reject(new Error('no motor'))),
@@ -27,6 +45,8 @@ const { DateTimePickerAndroid } = require('@react-native-community/datetimepicke
 const { hapticMedium } = require('./haptics');
 const { openCamera, requestCameraPermission } = require('./mediaPicker');
 const { PickerDialog } = require('./timePicker');
+const Audio = require('expo-audio');
+const audio = require('./audio');
 
 test('the medium impact asks for a medium one and swallows a failing motor', async () => {
   expect(() => hapticMedium()).not.toThrow();
@@ -89,4 +109,32 @@ test('the date dialog opens once with its bounds and answers through the latest 
   expect(onDismiss).toHaveBeenCalled();
   await view.unmount();
   expect(DateTimePickerAndroid.dismiss).toHaveBeenCalledWith('date');
+});
+
+test('the recorder prepares before recording and reads the length before it stops', async () => {
+  Audio.requestRecordingPermissionsAsync.mockRejectedValueOnce(new Error('no mic'));
+  expect(await audio.requestMicrophonePermission()).toBe(false);
+  Audio.requestRecordingPermissionsAsync.mockResolvedValueOnce({ granted: true });
+  expect(await audio.requestMicrophonePermission()).toBe(true);
+  await audio.setAudioMode({ allowsRecording: true });
+  expect(Audio.setAudioModeAsync).toHaveBeenCalledWith({
+    playsInSilentMode: true,
+    allowsRecording: true,
+  });
+
+  const { result } = await renderHook(() => audio.useVoiceRecorder());
+  expect(Audio.useAudioRecorder).toHaveBeenCalledWith({ extension: '.m4a' });
+  await result.current.start();
+  expect(mockRecorder.prepareToRecordAsync.mock.invocationCallOrder[0]).toBeLessThan(
+    mockRecorder.record.mock.invocationCallOrder[0],
+  );
+  mockRecorder.stop.mockImplementationOnce(() => {
+    mockRecorder.getStatus.mockReturnValue({ durationMillis: 0 });
+    return Promise.resolve();
+  });
+  expect(await result.current.stop()).toEqual({
+    uri: 'file:///rec.m4a',
+    mimeType: 'audio/mp4',
+    elapsedMs: 1234,
+  });
 });
