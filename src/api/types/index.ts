@@ -12,3 +12,4 @@ export * from './dms';
 export * from './squadChat';
 export * from './game';
 export * from './focus';
+export * from './progress';
