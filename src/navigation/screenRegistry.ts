@@ -36,6 +36,8 @@ import { HomeScreen } from '../screens/social/HomeScreen';
 import { NewPostScreen } from '../screens/social/NewPostScreen';
 import { PostDetailScreen } from '../screens/social/PostDetailScreen';
 import { ChatScreen, InboxScreen, NewMessageScreen } from '../screens/social/messages';
+import { ChangePasswordScreen } from '../screens/profile/ChangePasswordScreen';
+import { SettingsScreen } from '../screens/profile/SettingsScreen';
 import { placeholderScreen, placeholderTab } from './Placeholder';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
 
@@ -60,8 +62,8 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   EditSquad: EditSquadScreen,
   UserProfile: placeholderScreen('UserProfile'),
   EditProfile: placeholderScreen('EditProfile'),
-  Settings: placeholderScreen('Settings'),
-  ChangePassword: placeholderScreen('ChangePassword'),
+  Settings: SettingsScreen,
+  ChangePassword: ChangePasswordScreen,
   Notifications: placeholderScreen('Notifications'),
   SavedPosts: placeholderScreen('SavedPosts'),
   FindPeople: placeholderScreen('FindPeople'),
