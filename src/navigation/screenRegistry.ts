@@ -38,6 +38,8 @@ import { PostDetailScreen } from '../screens/social/PostDetailScreen';
 import { ChatScreen, InboxScreen, NewMessageScreen } from '../screens/social/messages';
 import { ChangePasswordScreen } from '../screens/profile/ChangePasswordScreen';
 import { SettingsScreen } from '../screens/profile/SettingsScreen';
+import { StatsScreen } from '../screens/profile/StatsScreen';
+import { LeaderboardScreen } from '../screens/game/LeaderboardScreen';
 import { placeholderScreen, placeholderTab } from './Placeholder';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
 
@@ -67,7 +69,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   Notifications: placeholderScreen('Notifications'),
   SavedPosts: placeholderScreen('SavedPosts'),
   FindPeople: placeholderScreen('FindPeople'),
-  Stats: placeholderScreen('Stats'),
+  Stats: StatsScreen,
   FollowList: placeholderScreen('FollowList'),
   Reels: placeholderScreen('Reels'),
   NewReel: placeholderScreen('NewReel'),
@@ -79,7 +81,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   Vantix: placeholderScreen('Vantix'),
   Challenges: ChallengesScreen,
   ChallengeDetail: ChallengeDetailScreen,
-  Leaderboard: placeholderScreen('Leaderboard'),
+  Leaderboard: LeaderboardScreen,
   Badges: placeholderScreen('Badges'),
   Wrapped: placeholderScreen('Wrapped'),
   BodyDouble: RoomsScreen,
