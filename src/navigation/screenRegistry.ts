@@ -40,6 +40,7 @@ import { ChangePasswordScreen } from '../screens/profile/ChangePasswordScreen';
 import { SettingsScreen } from '../screens/profile/SettingsScreen';
 import { StatsScreen } from '../screens/profile/StatsScreen';
 import { LeaderboardScreen } from '../screens/game/LeaderboardScreen';
+import { WrappedScreen } from '../screens/game/WrappedScreen';
 import { placeholderScreen, placeholderTab } from './Placeholder';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
 
@@ -88,6 +89,11 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   Room: RoomScreen,
   FocusHistory: FocusHistoryScreen,
   LockIn: LockInScreen,
+  Wrapped: WrappedScreen,
+  BodyDouble: placeholderScreen('BodyDouble'),
+  Room: placeholderScreen('Room'),
+  FocusHistory: placeholderScreen('FocusHistory'),
+  LockIn: placeholderScreen('LockIn'),
   GoalPlan: GoalPlanScreen,
   StoryViewer: placeholderScreen('StoryViewer'),
   NewStory: placeholderScreen('NewStory'),
