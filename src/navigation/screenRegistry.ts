@@ -41,6 +41,8 @@ import { SettingsScreen } from '../screens/profile/SettingsScreen';
 import { StatsScreen } from '../screens/profile/StatsScreen';
 import { LeaderboardScreen } from '../screens/game/LeaderboardScreen';
 import { WrappedScreen } from '../screens/game/WrappedScreen';
+import { VantixScreen } from '../screens/game/VantixScreen';
+import { FeedbackScreen } from '../screens/profile/FeedbackScreen';
 import { placeholderScreen, placeholderTab } from './Placeholder';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
 
@@ -79,7 +81,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   MyBookings: MyBookingsScreen,
   CoachApply: CoachApplyScreen,
   CoachDashboard: CoachDashboardScreen,
-  Vantix: placeholderScreen('Vantix'),
+  Vantix: VantixScreen,
   Challenges: ChallengesScreen,
   ChallengeDetail: ChallengeDetailScreen,
   Leaderboard: LeaderboardScreen,
@@ -97,7 +99,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   GoalPlan: GoalPlanScreen,
   StoryViewer: placeholderScreen('StoryViewer'),
   NewStory: placeholderScreen('NewStory'),
-  Feedback: placeholderScreen('Feedback'),
+  Feedback: FeedbackScreen,
   AIFriendHome: AIFriendHomeScreen,
   AIFriendChat: AIFriendChatScreen,
   ConnectedApps: ConnectedAppsScreen,
