@@ -112,19 +112,17 @@ describe('SettingsScreen', () => {
     const patchMe = held();
     server.on('PATCH /me', () => patchMe.answer);
     await open(makeUser({ defaultVisibility: 'public' }), server);
-    const selected = (label: string) =>
-      screen.getByRole('button', { name: label }).props.accessibilityState.selected;
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Only me' }));
     });
     expect(server.last('PATCH /me')?.body).toEqual({ defaultVisibility: 'private' });
-    expect(selected('Everyone')).toBe(true);
-    expect(selected('Only me')).toBe(false);
+    expect(screen.getByRole('button', { name: 'Everyone' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Only me' })).not.toBeSelected();
     await act(async () =>
       patchMe.release({ body: { user: makeUser({ defaultVisibility: 'private' }) } }),
     );
-    expect(selected('Only me')).toBe(true);
-    expect(selected('Everyone')).toBe(false);
+    expect(screen.getByRole('button', { name: 'Only me' })).toBeSelected();
+    expect(screen.getByRole('button', { name: 'Everyone' })).not.toBeSelected();
   });
 
   it('stores a reminder switch and reschedules before it moves', async () => {

@@ -170,7 +170,7 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
                 onPress={() => void setVis(choice.id)}
                 accessibilityRole="button"
                 accessibilityLabel={choice.label}
-                accessibilityState={{ selected: on }}
+                aria-selected={on}
                 style={[st.visButton, on ? st.visOn : null]}
               >
                 <Text style={[st.visLabel, on ? st.visLabelOn : null]}>{choice.label}</Text>
