@@ -25,6 +25,8 @@ import { meRoutes } from './routes/me';
 import { notificationRoutes } from './routes/notifications';
 import { postRoutes } from './routes/posts';
 import { roomRoutes } from './routes/rooms';
+import { passwordRoutes } from './routes/password';
+import { progressRoutes } from './routes/progress';
 import { safetyRoutes } from './routes/safety';
 import { squadChatRoutes } from './routes/squadChat';
 import { squadRoutes } from './routes/squads';
@@ -32,6 +34,7 @@ import { storyRoutes } from './routes/stories';
 import { testHookRoutes } from './routes/testHooks';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
+import { vantixRoutes } from './routes/vantix';
 import { createWorld, type World } from './world';
 
 export interface StartOptions {
@@ -137,6 +140,9 @@ export function createApp(ctx: ServerContext, webRoot?: string): express.Express
   api.use(goalRoutes(ctx));
   api.use(goalPlanRoutes(ctx));
   api.use(gameRoutes(ctx));
+  api.use(progressRoutes(ctx));
+  api.use(vantixRoutes(ctx));
+  api.use(passwordRoutes(ctx));
   api.use(aiFriendRoutes(ctx));
   api.use(userRoutes(ctx));
   api.use(squadRoutes(ctx));

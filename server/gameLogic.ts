@@ -45,7 +45,7 @@ const MONTHS = [
 ];
 
 /** Every day from which something the user did counts, with its XP. */
-function xpEvents(world: World, userId: string): { day: string; xp: number }[] {
+export function xpEvents(world: World, userId: string): { day: string; xp: number }[] {
   const events: { day: string; xp: number }[] = [];
   for (const goal of world.goals.values()) {
     if (goal.userId !== userId) continue;
@@ -116,7 +116,7 @@ export function levelOf(xp: number): {
 }
 
 /** The longest run of days in a row with a check-in on any of the user's goals. */
-function bestStreak(world: World, userId: string): number {
+export function bestStreak(world: World, userId: string): number {
   const days = new Set<LocalDay>();
   for (const g of world.goals.values()) {
     if (g.userId === userId) for (const c of g.checkins) days.add(c.day);

@@ -58,6 +58,16 @@ describe('readAnswer', () => {
     expect(readAnswer(Answer, input)).toEqual(expected);
   });
 
+  it('drops an optional part missing two of its required fields, not the whole answer', () => {
+    const Week = v.object({
+      checkins: v.number(),
+      top: v.nullish(v.object({ title: v.string(), count: v.number() }), null),
+    });
+    for (const top of [{ other: true }, ['mon']]) {
+      expect(readAnswer(Week, { checkins: 3, top })).toEqual({ checkins: 3, top: null });
+    }
+  });
+
   it('mends a copy and leaves the given answer as it was', () => {
     const input = { items: [{ id: 'a', title: 7 }, { title: 'gone' }] };
     const before = JSON.stringify(input);

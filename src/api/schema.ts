@@ -46,7 +46,15 @@ type Box = { root: unknown };
 // wrong type is removed (so it reads as missing), and a required field that is already missing
 // takes its parent with it. Deletions of list entries are only collected, so that indexes of
 // the other faults of the same round stay true.
-function repair(box: Box, path: readonly PathItem[], drops: Map<unknown[], Set<number>>): boolean {
+function repair(
+  box: Box,
+  path: readonly PathItem[],
+  drops: Map<unknown[], Set<number>>,
+  removed: Set<unknown>,
+): boolean {
+  // A fault inside a part already removed this round is mended with it; climbing further would
+  // take the part's parent (up to the whole answer) for a field that is gone anyway.
+  if (path.some((item) => removed.has(item.input))) return true;
   if (path.length === 0) {
     const root = box.root;
     const isEmpty =
@@ -69,11 +77,12 @@ function repair(box: Box, path: readonly PathItem[], drops: Map<unknown[], Set<n
   if (holder !== null && typeof holder === 'object' && typeof last.key === 'string') {
     const record = holder as Record<string, unknown>;
     if (Object.prototype.hasOwnProperty.call(record, last.key) && record[last.key] !== undefined) {
+      removed.add(record[last.key]);
       delete record[last.key];
       return true;
     }
   }
-  return repair(box, path.slice(0, -1), drops);
+  return repair(box, path.slice(0, -1), drops, removed);
 }
 
 function copyOf(data: unknown): unknown {
@@ -104,10 +113,11 @@ export function readAnswer<S extends AnswerSchema>(
     if (result.success) return finish(result.output, seen, report);
     const issues = result.issues as unknown as Fault[];
     const drops = new Map<unknown[], Set<number>>();
+    const removed = new Set<unknown>();
     let changed = false;
     for (const issue of issues) {
       seen.add(pathText(name, issue.path));
-      if (repair(box, issue.path ?? [], drops)) changed = true;
+      if (repair(box, issue.path ?? [], drops, removed)) changed = true;
     }
     for (const [list, indexes] of drops) {
       [...indexes].sort((a, b) => b - a).forEach((i) => list.splice(i, 1));

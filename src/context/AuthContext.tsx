@@ -7,7 +7,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { ReactNode } from 'react';
+import type { Dispatch, ReactNode, SetStateAction } from 'react';
 import { get, post, setUnauthorizedHandler, tokenStore } from '../api/client';
 import { AuthResponse, MeResponse, type CurrentUser } from '../api/types/user';
 
@@ -18,7 +18,8 @@ export type AuthContextValue = {
   register(name: string, email: string, password: string): Promise<void>;
   logout(): Promise<void>;
   refresh(): Promise<void>;
-  setUser(user: CurrentUser | null): void;
+  /** Replaces the held user; an updater sees the user held when it runs. */
+  setUser: Dispatch<SetStateAction<CurrentUser | null>>;
   signInWithToken(token: string, user: CurrentUser): Promise<void>;
   forgetLocal(): Promise<void>;
 };

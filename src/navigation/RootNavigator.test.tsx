@@ -142,13 +142,13 @@ describe('theme toggle', () => {
       beside: <ThemeSwitch onReady={(t) => (toggle = t)} />,
     });
     await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
-    await go('Wrapped');
-    expect(screenBackground('Wrapped')).toBe(LIGHT.bg);
+    await go('NewReel');
+    expect(screenBackground('NewReel')).toBe(LIGHT.bg);
 
     await act(async () => toggle());
-    await waitFor(() => expect(screenBackground('Wrapped')).toBe(DARK.bg));
-    expect(currentRoute()?.name).toBe('Wrapped');
-    expect(stackNames()).toEqual(['Main', 'Wrapped']);
+    await waitFor(() => expect(screenBackground('NewReel')).toBe(DARK.bg));
+    expect(currentRoute()?.name).toBe('NewReel');
+    expect(stackNames()).toEqual(['Main', 'NewReel']);
   });
 });
 
@@ -163,14 +163,14 @@ it('after the error page\'s "Try again" an onboarded user is back where they wer
   try {
     await renderApp({ user: makeUser() });
     await waitFor(() => expect(currentRoute()?.name).toBe('Home'));
-    await go('Wrapped');
+    await go('NewReel');
     await go('Stats');
     expect(await screen.findByText('Something broke on our side')).toBeTruthy();
 
     broken = false;
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await waitFor(() => expect(stackNames()).toEqual(['Main', 'Wrapped']));
-    expect(screen.getByRole('header', { name: 'Wrapped' })).toBeTruthy();
+    await waitFor(() => expect(stackNames()).toEqual(['Main', 'NewReel']));
+    expect(screen.getByRole('header', { name: 'NewReel' })).toBeTruthy();
   } finally {
     screenRegistry.Stats = original;
   }

@@ -43,6 +43,13 @@ import { HomeScreen } from '../screens/social/HomeScreen';
 import { NewPostScreen } from '../screens/social/NewPostScreen';
 import { PostDetailScreen } from '../screens/social/PostDetailScreen';
 import { ChatScreen, InboxScreen, NewMessageScreen } from '../screens/social/messages';
+import { ChangePasswordScreen } from '../screens/profile/ChangePasswordScreen';
+import { SettingsScreen } from '../screens/profile/SettingsScreen';
+import { StatsScreen } from '../screens/profile/StatsScreen';
+import { LeaderboardScreen } from '../screens/game/LeaderboardScreen';
+import { WrappedScreen } from '../screens/game/WrappedScreen';
+import { VantixScreen } from '../screens/game/VantixScreen';
+import { FeedbackScreen } from '../screens/profile/FeedbackScreen';
 import { placeholderScreen } from './Placeholder';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
 
@@ -67,12 +74,12 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   EditSquad: EditSquadScreen,
   UserProfile: UserProfileScreen,
   EditProfile: EditProfileScreen,
-  Settings: placeholderScreen('Settings'),
-  ChangePassword: placeholderScreen('ChangePassword'),
+  Settings: SettingsScreen,
+  ChangePassword: ChangePasswordScreen,
   Notifications: NotificationsScreen,
   SavedPosts: SavedPostsScreen,
   FindPeople: FindPeopleScreen,
-  Stats: placeholderScreen('Stats'),
+  Stats: StatsScreen,
   FollowList: FollowListScreen,
   Reels: placeholderScreen('Reels'),
   NewReel: placeholderScreen('NewReel'),
@@ -81,12 +88,12 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   MyBookings: MyBookingsScreen,
   CoachApply: CoachApplyScreen,
   CoachDashboard: CoachDashboardScreen,
-  Vantix: placeholderScreen('Vantix'),
+  Vantix: VantixScreen,
   Challenges: ChallengesScreen,
   ChallengeDetail: ChallengeDetailScreen,
-  Leaderboard: placeholderScreen('Leaderboard'),
+  Leaderboard: LeaderboardScreen,
   Badges: BadgesScreen,
-  Wrapped: placeholderScreen('Wrapped'),
+  Wrapped: WrappedScreen,
   BodyDouble: RoomsScreen,
   Room: RoomScreen,
   FocusHistory: FocusHistoryScreen,
@@ -94,7 +101,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   GoalPlan: GoalPlanScreen,
   StoryViewer: placeholderScreen('StoryViewer'),
   NewStory: placeholderScreen('NewStory'),
-  Feedback: placeholderScreen('Feedback'),
+  Feedback: FeedbackScreen,
   AIFriendHome: AIFriendHomeScreen,
   AIFriendChat: AIFriendChatScreen,
   ConnectedApps: ConnectedAppsScreen,
