@@ -27,6 +27,7 @@ async function asLeo(browser: Browser, server: RunningServer): Promise<Page> {
 
 /** Holds a press past the long-press delay on the page's own clock. */
 async function longPress(page: Page, target: Locator) {
+  await target.scrollIntoViewIfNeeded();
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -78,6 +79,8 @@ test('Maya and Leo talk: a text, a reply, reactions both ways, a pin and a poll'
   await expect(page.getByRole('button', { name: 'Reactions 🔥', exact: true })).toBeVisible();
   await longPress(page, bubble(page, server, 'Count me in'));
   await page.getByRole('button', { name: 'React 👏' }).click();
+  // The picker must be gone before the next hold, or the press lands on its closing sheet.
+  await expect(page.getByRole('button', { name: 'React 👏' })).toBeHidden();
 
   // Maya, an admin, pins her message and asks a question.
   await longPress(page, bubble(page, server, 'Hill repeats tomorrow?'));
