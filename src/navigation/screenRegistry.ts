@@ -43,6 +43,7 @@ import { HomeScreen } from '../screens/social/HomeScreen';
 import { NewPostScreen } from '../screens/social/NewPostScreen';
 import { PostDetailScreen } from '../screens/social/PostDetailScreen';
 import { ChatScreen, InboxScreen, NewMessageScreen } from '../screens/social/messages';
+import { StoryViewerScreen } from '../screens/social/StoryViewerScreen';
 import { placeholderScreen } from './Placeholder';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
 
@@ -92,7 +93,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   FocusHistory: FocusHistoryScreen,
   LockIn: LockInScreen,
   GoalPlan: GoalPlanScreen,
-  StoryViewer: placeholderScreen('StoryViewer'),
+  StoryViewer: StoryViewerScreen,
   NewStory: placeholderScreen('NewStory'),
   Feedback: placeholderScreen('Feedback'),
   AIFriendHome: AIFriendHomeScreen,
