@@ -44,6 +44,8 @@ import { NewPostScreen } from '../screens/social/NewPostScreen';
 import { PostDetailScreen } from '../screens/social/PostDetailScreen';
 import { ChatScreen, InboxScreen, NewMessageScreen } from '../screens/social/messages';
 import { StoryViewerScreen } from '../screens/social/StoryViewerScreen';
+import { NewStoryScreen } from '../screens/social/NewStoryScreen';
+import { CloseFriendsScreen } from '../screens/social/CloseFriendsScreen';
 import { placeholderScreen } from './Placeholder';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
 
@@ -94,7 +96,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   LockIn: LockInScreen,
   GoalPlan: GoalPlanScreen,
   StoryViewer: StoryViewerScreen,
-  NewStory: placeholderScreen('NewStory'),
+  NewStory: NewStoryScreen,
   Feedback: placeholderScreen('Feedback'),
   AIFriendHome: AIFriendHomeScreen,
   AIFriendChat: AIFriendChatScreen,
@@ -107,7 +109,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   Inbox: InboxScreen,
   NewMessage: NewMessageScreen,
   Chat: ChatScreen,
-  CloseFriends: placeholderScreen('CloseFriends'),
+  CloseFriends: CloseFriendsScreen,
 };
 
 /** The tab screens of `Main`; `Create` is drawn by the Create button instead. */
