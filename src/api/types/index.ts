@@ -13,3 +13,4 @@ export * from './squadChat';
 export * from './game';
 export * from './focus';
 export * from './profile';
+export * from './reels';
