@@ -46,6 +46,7 @@ import { ChatScreen, InboxScreen, NewMessageScreen } from '../screens/social/mes
 import { StoryViewerScreen } from '../screens/social/StoryViewerScreen';
 import { NewStoryScreen } from '../screens/social/NewStoryScreen';
 import { CloseFriendsScreen } from '../screens/social/CloseFriendsScreen';
+import { NewReelScreen, ReelsScreen } from '../screens/social/ReelsScreen';
 import { placeholderScreen } from './Placeholder';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
 
@@ -77,8 +78,8 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   FindPeople: FindPeopleScreen,
   Stats: placeholderScreen('Stats'),
   FollowList: FollowListScreen,
-  Reels: placeholderScreen('Reels'),
-  NewReel: placeholderScreen('NewReel'),
+  Reels: ReelsScreen,
+  NewReel: NewReelScreen,
   Coaches: CoachesScreen,
   CoachDetail: CoachDetailScreen,
   MyBookings: MyBookingsScreen,
