@@ -177,3 +177,47 @@ describe('stories', () => {
     expect((await list())[0].isClose).toBe(false);
   });
 });
+
+describe('story replies and reactions', () => {
+  test('arrive in the pair’s thread with the story’s look; never on one’s own or a hidden one', async () => {
+    const { maya, leo, jules } = await people();
+    const photoUrl = uploaded(maya.id, 'image/jpeg');
+    const photo = await postStory(maya.token, { kind: 'image', mediaUrl: photoUrl, bgColor: null });
+    const text = await postStory(maya.token, { bgColor: '#22A559' });
+    const close = await postStory(maya.token, { audience: 'close' });
+
+    expect(
+      (await api.call('POST', `/stories/${photo}/reply`, { body: ' Nice ' }, leo.token)).status,
+    ).toBe(200);
+    expect(
+      (await api.call('POST', `/stories/${text}/react`, { emoji: '❤️' }, leo.token)).status,
+    ).toBe(200);
+    for (const [path, body, token, status] of [
+      [`/stories/${text}/react`, { emoji: '🙂' }, leo.token, 400],
+      [`/stories/${text}/reply`, { body: '   ' }, leo.token, 400],
+      [`/stories/${text}/reply`, { body: 'x'.repeat(1001) }, leo.token, 400],
+      [`/stories/${text}/reply`, { body: 'me' }, maya.token, 400],
+      [`/stories/${close}/reply`, { body: 'hi' }, jules.token, 404],
+    ] as const) {
+      expect((await api.call('POST', path, body, token)).status).toBe(status);
+    }
+    const thread = api.world.dmThreads.find(
+      (t) => t.memberIds.includes(maya.id) && t.memberIds.includes(leo.id),
+    );
+    expect(thread?.messages).toEqual([
+      expect.objectContaining({
+        senderId: leo.id,
+        kind: 'story_reply',
+        body: 'Nice',
+        mediaUrl: photoUrl,
+      }),
+      expect.objectContaining({
+        kind: 'reaction',
+        body: '❤️',
+        mediaUrl: null,
+        meta: { bgColor: '#22A559' },
+      }),
+    ]);
+    expect(api.world.dmThreads.some((t) => t.memberIds.includes(jules.id))).toBe(false);
+  });
+});

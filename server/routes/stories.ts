@@ -1,7 +1,9 @@
-import { Router } from 'express';
+import { Router, type Request } from 'express';
 import {
   NewStoryBody,
   StoryHighlightBody,
+  StoryReactBody,
+  StoryReplyBody,
   type CloseFriendEntry,
   type StoryFeed,
 } from '../../src/api/types';
@@ -11,6 +13,7 @@ import { canSeeStory, groupOf, isLive, toStory } from '../feedLogic';
 import { completedCheckins, personOf, userStreak } from '../goalLogic';
 import { badRequest, forbidden, notFound } from '../http';
 import { parseServerTime, serverTime } from '../time';
+import { appendDmMessage } from './dms';
 import { readBody } from '../validate';
 import {
   blockedEitherWay,
@@ -215,6 +218,37 @@ export function storyRoutes({ world }: ServerContext): Router {
     };
     world.highlights.set(highlight.id, highlight);
     res.status(201).json({ highlight: { id: highlight.id, title: highlight.title } });
+  });
+
+  // A reply or reaction reaches the author as a direct message that shows the story.
+  const answerStory = (req: Request, kind: 'story_reply' | 'reaction', body: string) => {
+    const user = me(req);
+    const story = visibleStory(user.id, String(req.params.id));
+    if (story.userId === user.id) throw badRequest("You can't answer your own story.");
+    appendDmMessage(
+      world,
+      user.id,
+      story.userId,
+      {
+        kind,
+        body,
+        mediaUrl: story.kind === 'image' ? story.mediaUrl : null,
+        meta: story.kind === 'text' && story.bgColor ? { bgColor: story.bgColor } : null,
+      },
+      req.now,
+    );
+  };
+
+  router.post('/stories/:id/react', (req, res) => {
+    const { emoji } = readBody(req, StoryReactBody);
+    answerStory(req, 'reaction', emoji);
+    res.json({ ok: true });
+  });
+
+  router.post('/stories/:id/reply', (req, res) => {
+    const { body } = readBody(req, StoryReplyBody);
+    answerStory(req, 'story_reply', body);
+    res.json({ ok: true });
   });
 
   router.get('/stories/close-friends/list', (req, res) => {
