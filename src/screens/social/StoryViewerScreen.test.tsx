@@ -52,6 +52,7 @@ async function tapAt(fraction: number) {
   const nativeEvent = { pageX: width * fraction, locationX: width * fraction };
   await fireEvent(area, 'pressIn', { nativeEvent });
   await fireEvent(area, 'pressOut', { nativeEvent });
+  await fireEvent.press(area, { nativeEvent });
 }
 
 const shown = (id: string) => screen.queryByText(`Story ${id}`) !== null;
@@ -118,6 +119,7 @@ describe('StoryViewerScreen playing', () => {
     expect(shown('a1')).toBe(true);
     // Lifting on the left third of the very first story changes nothing: it plays on.
     await fireEvent(area, 'pressOut', { nativeEvent: { pageX: 0 } });
+    await fireEvent.press(area, { nativeEvent: { pageX: 0 } });
     await advance(3250);
     expect(shown('a1')).toBe(true);
     await advance(100);

@@ -175,8 +175,8 @@ export function StoryViewerScreen({ navigation, route }: RootScreenProps<'StoryV
 
   if (!group || !story) return <View style={st.screen} />;
 
-  const onRelease = (e: GestureResponderEvent) => {
-    setPaused(false);
+  // A hold is a tap too: the press decides on release, by where the finger was.
+  const onTap = (e: GestureResponderEvent) => {
     const x = e.nativeEvent?.pageX ?? e.nativeEvent?.locationX ?? width;
     if (x < width / 3) back();
     else forward();
@@ -286,7 +286,8 @@ export function StoryViewerScreen({ navigation, route }: RootScreenProps<'StoryV
       <Pressable
         style={StyleSheet.absoluteFill}
         onPressIn={() => setPaused(true)}
-        onPressOut={onRelease}
+        onPressOut={() => setPaused(false)}
+        onPress={onTap}
         accessibilityLabel="Story"
         testID="story-area"
       />
