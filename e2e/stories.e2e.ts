@@ -139,7 +139,7 @@ test('stories: posted, played, watched, answered, kept and deleted; close friend
   // The reply reaches Maya's chat.
   await page.getByRole('button', { name: 'Messages' }).click();
   await page.getByRole('button', { name: /^Leo Park/ }).click();
-  await expect(page.getByText('So proud of you')).toBeVisible();
+  await expect(page.getByTestId(/^message-/).getByText('So proud of you')).toBeVisible();
   await expect(page.getByText('Leo replied to your story')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Back' }).click();
@@ -181,8 +181,9 @@ test('stories: posted, played, watched, answered, kept and deleted; close friend
   const jules = await openPageFor(browser, server.url, 'jules@rivonta.test');
   await jules.page.getByRole('button', { name: 'Stories of Maya Chen' }).click();
   await expect(inFront(jules.page, 'Before the rain')).toBeVisible();
-  await jules.page.clock.runFor(PHOTO_MS);
-  await expect(jules.page.getByRole('button', { name: 'Story options' })).toBeHidden();
+  // Maya's group holds her one story for everyone, and nothing more.
+  await expect(jules.page.getByTestId('bar-0')).toHaveCount(1);
+  await expect(jules.page.getByTestId('bar-1')).toHaveCount(0);
   await expect(jules.page.getByText('Only for my people')).toHaveCount(0);
 
   expect([...leo.errors, ...jules.errors]).toEqual([]);

@@ -53,7 +53,7 @@ export function CloseFriendsScreen({ navigation }: RootScreenProps<'CloseFriends
               onPress={() => toggle(item)}
               accessibilityRole="checkbox"
               accessibilityLabel={item.name}
-              accessibilityState={{ checked: item.isClose }}
+              aria-checked={item.isClose}
               style={({ pressed }) => [st.row, pressed ? { opacity: 0.8 } : null]}
             >
               <Avatar name={item.name} color={item.avatarColor} size={42} />

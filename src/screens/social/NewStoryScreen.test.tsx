@@ -223,7 +223,7 @@ describe('CloseFriendsScreen', () => {
     expect(screen.getByText('@leo')).toBeTruthy();
     await fireEvent.press(row);
     await fireEvent.press(row);
-    expect(row.props.accessibilityState.checked).toBe(false);
+    expect(row).not.toBeChecked();
     // The removal waits for the addition's answer.
     expect(server.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
       'GET /stories/close-friends/list',
@@ -233,9 +233,7 @@ describe('CloseFriendsScreen', () => {
     expect(server.last()?.method).toBe('DELETE');
     server.on('GET /stories/close-friends/list', { body: { users: [person('u2', 'Leo', true)] } });
     await act(async () => gates[1]({ status: 500, body: { error: 'no' } }));
-    expect(screen.getByRole('checkbox', { name: 'Leo' }).props.accessibilityState.checked).toBe(
-      true,
-    );
+    expect(screen.getByRole('checkbox', { name: 'Leo' })).toBeChecked();
     expect(shownAlerts).toEqual([]);
   });
 

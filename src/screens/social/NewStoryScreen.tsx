@@ -247,7 +247,7 @@ export function NewStoryScreen({ navigation }: RootScreenProps<'NewStory'>) {
                     onPress={() => setColor(c)}
                     accessibilityRole="button"
                     accessibilityLabel={`Colour ${c}`}
-                    accessibilityState={{ selected: c === color }}
+                    aria-selected={c === color}
                     style={[st.swatchRing, { borderColor: c === color ? C.text : 'transparent' }]}
                   >
                     <View style={[st.swatch, { backgroundColor: c }]} />

@@ -423,7 +423,7 @@ export function ReelsScreen({ navigation }: RootScreenProps<'Reels'>) {
               onPress={() => choose(s)}
               accessibilityRole="tab"
               accessibilityLabel={s === 'trending' ? 'Trending' : 'Latest'}
-              accessibilityState={{ selected: sort === s }}
+              aria-selected={sort === s}
               style={{ opacity: sort === s ? 1 : 0.55 }}
             >
               <Text style={[st.tab, { color: tint }]}>
