@@ -221,3 +221,22 @@ describe('story replies and reactions', () => {
     expect(api.world.dmThreads.some((t) => t.memberIds.includes(jules.id))).toBe(false);
   });
 });
+
+test('replies and reactions keep the pace of direct messages', async () => {
+  const capped = await TestApi.start({ limits: { dmMessagesPerMinute: 2 } });
+  try {
+    const maya = await capped.signUp('Maya Chen');
+    const leo = await capped.signUp('Leo Park');
+    capped.world.follows.set(leo.id, [maya.id]);
+    const story = await capped.call('POST', '/stories', textStory(), maya.token);
+    const path = `/stories/${story.body.story.id}`;
+    const sent = [
+      await capped.call('POST', `${path}/reply`, { body: 'one' }, leo.token),
+      await capped.call('POST', `${path}/react`, { emoji: '🔥' }, leo.token),
+      await capped.call('POST', `${path}/reply`, { body: 'three' }, leo.token),
+    ];
+    expect(sent.map((r) => r.status)).toEqual([200, 200, 429]);
+  } finally {
+    await capped.close();
+  }
+});

@@ -14,6 +14,7 @@ import { completedCheckins, personOf, userStreak } from '../goalLogic';
 import { badRequest, forbidden, notFound } from '../http';
 import { parseServerTime, serverTime } from '../time';
 import { appendDmMessage } from './dms';
+import { RateWindow } from '../limits';
 import { readBody } from '../validate';
 import {
   blockedEitherWay,
@@ -45,8 +46,10 @@ function isShown(world: World, story: StoryRecord): boolean {
 const oldestFirst = (a: StoryRecord, b: StoryRecord) =>
   parseServerTime(a.createdAt) - parseServerTime(b.createdAt);
 
-export function storyRoutes({ world }: ServerContext): Router {
+export function storyRoutes({ world, limits }: ServerContext): Router {
   const router = Router();
+  // Replies and reactions land in direct-message threads, under the same pace as messages.
+  const answersPerMinute = new RateWindow(() => limits.dmMessagesPerMinute, 60_000);
   router.use('/stories', requireUser);
 
   router.get('/stories', (req, res) => {
@@ -225,6 +228,7 @@ export function storyRoutes({ world }: ServerContext): Router {
     const user = me(req);
     const story = visibleStory(user.id, String(req.params.id));
     if (story.userId === user.id) throw badRequest("You can't answer your own story.");
+    answersPerMinute.take(user.id, req.now, 'You are sending a lot of messages. Wait a minute.');
     appendDmMessage(
       world,
       user.id,
