@@ -259,12 +259,7 @@ test.describe('weekly insights west of UTC', () => {
     await expect(page.getByTestId('stat-Check-ins')).toContainText(String(before + 1));
 
     await page.getByRole('button', { name: 'Share my week with squad' }).click();
-    // The composer's own text field once it is built, else the route's placeholder.
     const shared = `${before + 1} check-ins this week`;
-    const composer = page.getByLabel('Post text');
-    const placeholder = page.getByTestId('route-params');
-    await expect(composer.or(placeholder)).toBeVisible();
-    if (await composer.count()) await expect(composer).toHaveValue(new RegExp(shared));
-    else await expect(placeholder).toContainText(shared);
+    await expect(page.getByLabel('Post text')).toHaveValue(new RegExp(shared));
   });
 });

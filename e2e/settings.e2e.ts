@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, logIn, navigateTo, pressAlert, SEED_USER, userByEmail } from './fixtures';
+import { test, expect, inFront, logIn, pressAlert, SEED_USER, userByEmail } from './fixtures';
 
-// The profile menu that opens these screens lands with the profile work; until then the first
-// step is a navigation by route name, and everything after it is tapped.
+// Settings opens from the profile's menu.
 async function openSettings(page: Page) {
-  await navigateTo(page, 'Settings');
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  await inFront(page, 'Settings', { exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
 }
 

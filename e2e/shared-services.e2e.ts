@@ -1,4 +1,4 @@
-import { test, expect, logIn, navigateTo, pressAlert, userByEmail } from './fixtures';
+import { test, expect, inFront, logIn, pressAlert, userByEmail } from './fixtures';
 
 test('a render error in a screen shows the error page, is reported, and "Try again" brings the screen back', async ({
   page,
@@ -125,7 +125,9 @@ test('a user reports and blocks someone, then unblocks them on the blocked list'
   expect(server.world.blocks.get(maya.id)).toEqual([leo.id]);
   await expect(otherPost).toBeHidden();
 
-  await navigateTo(page, 'BlockedUsers');
+  await page.getByRole('tab', { name: /Profile/ }).click();
+  await inFront(page, 'Settings', { exact: true }).click();
+  await page.getByText('Blocked accounts').click();
   await expect(page.getByRole('heading', { name: 'Blocked accounts' })).toBeVisible();
   await expect(page.getByText('@leopark')).toBeVisible();
   await page.getByRole('button', { name: 'Unblock' }).click();

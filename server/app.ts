@@ -31,6 +31,7 @@ import { safetyRoutes } from './routes/safety';
 import { squadChatRoutes } from './routes/squadChat';
 import { squadRoutes } from './routes/squads';
 import { storyRoutes } from './routes/stories';
+import { reelRoutes } from './routes/reels';
 import { testHookRoutes } from './routes/testHooks';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
@@ -151,6 +152,7 @@ export function createApp(ctx: ServerContext, webRoot?: string): express.Express
   api.use(dmRoutes(ctx));
   api.use(postRoutes(ctx));
   api.use(storyRoutes(ctx));
+  api.use(reelRoutes(ctx));
   api.use(homeRoutes(ctx));
   api.use(roomRoutes(ctx));
   api.use(focusRoutes(ctx));

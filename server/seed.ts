@@ -8,6 +8,7 @@ import { seedCoaches } from './seedCoaches';
 import { seedFeed } from './seedFeed';
 import { seedFocus } from './seedFocus';
 import { seedDms } from './seedDms';
+import { seedReels } from './seedReels';
 import { addDays, machineToday, weekStart, weekdayOf } from './time';
 import type { CheckinRecord, GoalRecord, UserRecord, World } from './world';
 
@@ -344,4 +345,5 @@ export async function seedWorld(world: World, today: LocalDay = machineToday()):
   seedCoaches(world);
   seedFeed(world, today);
   seedFocus(world);
+  seedReels(world);
 }

@@ -383,6 +383,25 @@ export interface HighlightRecord {
   storyIds: string[];
 }
 
+export interface ReelRecord {
+  id: string;
+  authorId: string;
+  videoUrl: string;
+  caption: string;
+  goalName: string | null;
+  duration: number;
+  createdAt: ServerTime;
+  zoverIds: string[];
+}
+
+export interface ReelCommentRecord {
+  id: string;
+  reelId: string;
+  authorId: string;
+  body: string;
+  createdAt: ServerTime;
+}
+
 export interface World {
   users: Map<string, UserRecord>;
   /** Sign-in token to its session. */
@@ -417,6 +436,8 @@ export interface World {
   highlights: Map<string, HighlightRecord>;
   /** Author id to the ids of their close friends. */
   closeFriends: Map<string, string[]>;
+  reels: Map<string, ReelRecord>;
+  reelComments: ReelCommentRecord[];
 }
 
 export function emptyWorld(): World {
@@ -449,6 +470,8 @@ export function emptyWorld(): World {
     stories: new Map(),
     highlights: new Map(),
     closeFriends: new Map(),
+    reels: new Map(),
+    reelComments: [],
   };
 }
 

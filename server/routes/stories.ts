@@ -1,17 +1,55 @@
-import { Router } from 'express';
-import type { StoryFeed } from '../../src/api/types';
+import { Router, type Request } from 'express';
+import {
+  NewStoryBody,
+  StoryHighlightBody,
+  StoryReactBody,
+  StoryReplyBody,
+  type CloseFriendEntry,
+  type StoryFeed,
+} from '../../src/api/types';
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
-import { canSeeStory, groupOf, isLive } from '../feedLogic';
-import { notFound } from '../http';
-import { parseServerTime } from '../time';
-import { blockedEitherWay, type StoryRecord } from '../world';
+import { canSeeStory, groupOf, isLive, toStory } from '../feedLogic';
+import { completedCheckins, personOf, userStreak } from '../goalLogic';
+import { badRequest, forbidden, notFound } from '../http';
+import { parseServerTime, serverTime } from '../time';
+import { appendDmMessage } from './dms';
+import { RateWindow } from '../limits';
+import { readBody } from '../validate';
+import {
+  blockedEitherWay,
+  follows,
+  newId,
+  type StickerRecord,
+  type StoryRecord,
+  type World,
+} from '../world';
+
+const UPLOAD_PATH = /\/api\/uploads\/([a-f0-9]{24}(?:\.[a-z0-9]{1,5})?)$/;
+
+/** A story's photo or video must be a file this user uploaded here, of the story's kind. */
+function checkMedia(world: World, userId: string, kind: 'image' | 'video', url: string): void {
+  const name = UPLOAD_PATH.exec(url)?.[1];
+  const stored = name ? world.uploads.get(name) : undefined;
+  if (!stored || stored.userId !== userId || !stored.contentType.startsWith(`${kind}/`)) {
+    throw badRequest(`"mediaUrl" must be a ${kind === 'video' ? 'video' : 'photo'} you uploaded.`);
+  }
+}
+
+/** Still shown somewhere: live, or kept in one of its author's highlights. */
+function isShown(world: World, story: StoryRecord): boolean {
+  if (isLive(story)) return true;
+  for (const h of world.highlights.values()) if (h.storyIds.includes(story.id)) return true;
+  return false;
+}
 
 const oldestFirst = (a: StoryRecord, b: StoryRecord) =>
   parseServerTime(a.createdAt) - parseServerTime(b.createdAt);
 
-export function storyRoutes({ world }: ServerContext): Router {
+export function storyRoutes({ world, limits }: ServerContext): Router {
   const router = Router();
+  // Replies and reactions land in direct-message threads, under the same pace as messages.
+  const answersPerMinute = new RateWindow(() => limits.dmMessagesPerMinute, 60_000);
   router.use('/stories', requireUser);
 
   router.get('/stories', (req, res) => {
@@ -66,6 +104,191 @@ export function storyRoutes({ world }: ServerContext): Router {
     const group = groupOf(world, highlight.userId, stories, user.id);
     if (!group) throw notFound('That highlight is gone.');
     res.json({ group });
+  });
+
+  // A story the caller may not see answers as a missing one.
+  const visibleStory = (viewerId: string, id: string): StoryRecord => {
+    const story = world.stories.get(id);
+    if (!story || !isShown(world, story) || !canSeeStory(world, viewerId, story)) {
+      throw notFound('That story is gone.');
+    }
+    return story;
+  };
+  const ownStory = (userId: string, id: string): StoryRecord => {
+    const story = visibleStory(userId, id);
+    if (story.userId !== userId) throw forbidden('Only the author can do that.');
+    return story;
+  };
+
+  router.post('/stories', (req, res) => {
+    const user = me(req);
+    const body = readBody(req, NewStoryBody);
+    if (body.kind === 'text') {
+      if (body.mediaUrl !== null) throw badRequest('"mediaUrl" must be null for a text story.');
+      if (!body.caption) throw badRequest('"caption" is required for a text story.');
+      if (body.bgColor === null) throw badRequest('"bgColor" is required for a text story.');
+    } else {
+      if (body.mediaUrl === null) throw badRequest('"mediaUrl" is required.');
+      checkMedia(world, user.id, body.kind, body.mediaUrl);
+    }
+    const goal = body.goalId === null ? undefined : world.goals.get(body.goalId);
+    if (body.goalId !== null && (!goal || goal.userId !== user.id)) {
+      throw badRequest('"goalId" must be one of your goals.');
+    }
+    const stickers = body.stickers.map((s): StickerRecord => {
+      if (s.type === 'streak')
+        return { type: s.type, x: s.x, y: s.y, value: userStreak(world, user.id) };
+      if (s.type === 'goal') {
+        if (!goal) throw badRequest('"stickers" hold a goal sticker without a goal.');
+        const value = Math.round((completedCheckins(goal) / goal.targetCheckins) * 100);
+        return { type: s.type, x: s.x, y: s.y, value, label: goal.description };
+      }
+      if (!s.until) throw badRequest('"stickers" hold a countdown without "until".');
+      return { type: s.type, x: s.x, y: s.y, label: s.label || 'Countdown', until: s.until };
+    });
+    const record: StoryRecord = {
+      id: newId('st'),
+      userId: user.id,
+      kind: body.kind,
+      mediaUrl: body.kind === 'text' ? null : body.mediaUrl,
+      caption: body.caption,
+      bgColor: body.kind === 'text' ? body.bgColor : null,
+      createdAt: serverTime(req.now),
+      audience: body.audience,
+      ...(goal ? { goalName: goal.description } : {}),
+      ...(stickers.length > 0 ? { stickers } : {}),
+      viewerIds: [],
+    };
+    world.stories.set(record.id, record);
+    res.status(201).json({ story: toStory(record, user.id) });
+  });
+
+  router.post('/stories/:id/view', (req, res) => {
+    const user = me(req);
+    const story = visibleStory(user.id, req.params.id);
+    if (story.userId !== user.id && !story.viewerIds.includes(user.id)) {
+      story.viewerIds.push(user.id);
+    }
+    res.json({ ok: true });
+  });
+
+  router.get('/stories/:id/viewers', (req, res) => {
+    const user = me(req);
+    const story = ownStory(user.id, req.params.id);
+    const viewers = story.viewerIds.flatMap((id) => {
+      const viewer = world.users.get(id);
+      return viewer && !blockedEitherWay(world, user.id, id) ? [personOf(viewer)] : [];
+    });
+    res.json({ viewers });
+  });
+
+  router.delete('/stories/:id', (req, res) => {
+    const user = me(req);
+    const story = ownStory(user.id, req.params.id);
+    world.stories.delete(story.id);
+    for (const h of world.highlights.values()) {
+      h.storyIds = h.storyIds.filter((id) => id !== story.id);
+    }
+    res.json({ ok: true });
+  });
+
+  router.get('/stories/highlights-mine/list', (req, res) => {
+    const user = me(req);
+    const highlights = [...world.highlights.values()]
+      .filter((h) => h.userId === user.id)
+      .map(({ id, title, cover, coverColor }) => ({ id, title, cover, coverColor }));
+    res.json({ highlights });
+  });
+
+  router.post('/stories/:id/highlight', (req, res) => {
+    const user = me(req);
+    const story = ownStory(user.id, req.params.id);
+    const body = readBody(req, StoryHighlightBody);
+    if ('highlightId' in body) {
+      const highlight = world.highlights.get(body.highlightId);
+      if (!highlight || highlight.userId !== user.id) throw notFound('That highlight is gone.');
+      if (!highlight.storyIds.includes(story.id)) highlight.storyIds.push(story.id);
+      res.json({ highlight: { id: highlight.id, title: highlight.title } });
+      return;
+    }
+    const highlight = {
+      id: newId('h'),
+      userId: user.id,
+      title: body.title,
+      cover: story.kind === 'image' ? story.mediaUrl : null,
+      coverColor: story.bgColor,
+      storyIds: [story.id],
+    };
+    world.highlights.set(highlight.id, highlight);
+    res.status(201).json({ highlight: { id: highlight.id, title: highlight.title } });
+  });
+
+  // A reply or reaction reaches the author as a direct message that shows the story.
+  const answerStory = (req: Request, kind: 'story_reply' | 'reaction', body: string) => {
+    const user = me(req);
+    const story = visibleStory(user.id, String(req.params.id));
+    if (story.userId === user.id) throw badRequest("You can't answer your own story.");
+    answersPerMinute.take(user.id, req.now, 'You are sending a lot of messages. Wait a minute.');
+    appendDmMessage(
+      world,
+      user.id,
+      story.userId,
+      {
+        kind,
+        body,
+        mediaUrl: story.kind === 'image' ? story.mediaUrl : null,
+        meta: story.kind === 'text' && story.bgColor ? { bgColor: story.bgColor } : null,
+      },
+      req.now,
+    );
+  };
+
+  router.post('/stories/:id/react', (req, res) => {
+    const { emoji } = readBody(req, StoryReactBody);
+    answerStory(req, 'reaction', emoji);
+    res.json({ ok: true });
+  });
+
+  router.post('/stories/:id/reply', (req, res) => {
+    const { body } = readBody(req, StoryReplyBody);
+    answerStory(req, 'story_reply', body);
+    res.json({ ok: true });
+  });
+
+  router.get('/stories/close-friends/list', (req, res) => {
+    const user = me(req);
+    const close = world.closeFriends.get(user.id) ?? [];
+    const users = (world.follows.get(user.id) ?? []).flatMap((id): CloseFriendEntry[] => {
+      const other = world.users.get(id);
+      if (!other || blockedEitherWay(world, user.id, id)) return [];
+      const { name, handle, avatarColor } = other;
+      return [{ id, name, handle, avatarColor, isClose: close.includes(id) }];
+    });
+    res.json({ users });
+  });
+
+  router.post('/stories/close-friends/:userId', (req, res) => {
+    const user = me(req);
+    const otherId = req.params.userId;
+    if (!world.users.has(otherId) || blockedEitherWay(world, user.id, otherId)) {
+      throw notFound('That account does not exist.');
+    }
+    if (!follows(world, user.id, otherId)) {
+      throw badRequest('Close friends are picked from the people you follow.');
+    }
+    const close = world.closeFriends.get(user.id) ?? [];
+    if (!close.includes(otherId)) world.closeFriends.set(user.id, [...close, otherId]);
+    res.json({ ok: true });
+  });
+
+  router.delete('/stories/close-friends/:userId', (req, res) => {
+    const user = me(req);
+    const close = world.closeFriends.get(user.id) ?? [];
+    world.closeFriends.set(
+      user.id,
+      close.filter((id) => id !== req.params.userId),
+    );
+    res.json({ ok: true });
   });
 
   return router;

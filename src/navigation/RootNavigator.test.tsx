@@ -7,6 +7,7 @@ import { muteExpectedErrors } from '../test/console';
 import { createFakeServer } from '../test/fakeServer';
 import { fakeSecureStore } from '../test/fakes/stores';
 import { currentRoute, makeUser, renderApp } from '../test/render';
+import { stubScreen } from '../test/stubScreen';
 import { navRef } from './navRef';
 import { screenRegistry } from './screenRegistry';
 
@@ -117,6 +118,19 @@ it('a route outside the current set goes nowhere', async () => {
   expect(stackNames()).toEqual(['Welcome']);
 });
 
+// The route the next tests stand on draws a bare stub, so only the navigator is under test.
+const realScreens: Partial<typeof screenRegistry> = {};
+function withStub(route: 'NewReel') {
+  realScreens[route] = screenRegistry[route];
+  screenRegistry[route] = stubScreen(route);
+}
+afterEach(() => {
+  for (const route of Object.keys(realScreens) as 'NewReel'[]) {
+    screenRegistry[route] = realScreens[route]!;
+    delete realScreens[route];
+  }
+});
+
 describe('theme toggle', () => {
   let toggle: () => void;
   function ThemeSwitch({ onReady }: { onReady: (t: () => void) => void }) {
@@ -126,7 +140,7 @@ describe('theme toggle', () => {
   }
 
   function screenBackground(title: string): string | undefined {
-    // The placeholder's title sits in the header inside the screen frame.
+    // The stub's title sits in the header inside the screen frame.
     let node = screen.getByRole('header', { name: title }).parent;
     while (node) {
       const bg = StyleSheet.flatten(node.props.style)?.backgroundColor;
@@ -137,6 +151,7 @@ describe('theme toggle', () => {
   }
 
   it('rebuilds the navigator in the other palette and keeps an onboarded user where they were', async () => {
+    withStub('NewReel');
     await renderApp({
       user: makeUser(),
       beside: <ThemeSwitch onReady={(t) => (toggle = t)} />,
@@ -160,6 +175,7 @@ it('after the error page\'s "Try again" an onboarded user is back where they wer
     if (broken) throw new Error('stats broke');
     return null;
   };
+  withStub('NewReel');
   try {
     await renderApp({ user: makeUser() });
     await waitFor(() => expect(currentRoute()?.name).toBe('Home'));

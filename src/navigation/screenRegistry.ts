@@ -50,7 +50,10 @@ import { LeaderboardScreen } from '../screens/game/LeaderboardScreen';
 import { WrappedScreen } from '../screens/game/WrappedScreen';
 import { VantixScreen } from '../screens/game/VantixScreen';
 import { FeedbackScreen } from '../screens/profile/FeedbackScreen';
-import { placeholderScreen } from './Placeholder';
+import { StoryViewerScreen } from '../screens/social/StoryViewerScreen';
+import { NewStoryScreen } from '../screens/social/NewStoryScreen';
+import { CloseFriendsScreen } from '../screens/social/CloseFriendsScreen';
+import { NewReelScreen, ReelsScreen } from '../screens/social/ReelsScreen';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
 
 /** Every stacked route; `Main` is the tab navigator itself. */
@@ -81,8 +84,8 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   FindPeople: FindPeopleScreen,
   Stats: StatsScreen,
   FollowList: FollowListScreen,
-  Reels: placeholderScreen('Reels'),
-  NewReel: placeholderScreen('NewReel'),
+  Reels: ReelsScreen,
+  NewReel: NewReelScreen,
   Coaches: CoachesScreen,
   CoachDetail: CoachDetailScreen,
   MyBookings: MyBookingsScreen,
@@ -99,8 +102,8 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   FocusHistory: FocusHistoryScreen,
   LockIn: LockInScreen,
   GoalPlan: GoalPlanScreen,
-  StoryViewer: placeholderScreen('StoryViewer'),
-  NewStory: placeholderScreen('NewStory'),
+  StoryViewer: StoryViewerScreen,
+  NewStory: NewStoryScreen,
   Feedback: FeedbackScreen,
   AIFriendHome: AIFriendHomeScreen,
   AIFriendChat: AIFriendChatScreen,
@@ -113,7 +116,7 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   Inbox: InboxScreen,
   NewMessage: NewMessageScreen,
   Chat: ChatScreen,
-  CloseFriends: placeholderScreen('CloseFriends'),
+  CloseFriends: CloseFriendsScreen,
 };
 
 /** The tab screens of `Main`; `Create` is drawn by the Create button instead. */

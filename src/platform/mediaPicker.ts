@@ -1,7 +1,14 @@
 import * as ImagePicker from 'expo-image-picker';
 
 /** One picked or captured item; the type and size are missing where the device gives none. */
-export type PickedMedia = { uri: string; isVideo: boolean; mimeType?: string; fileSize?: number };
+export type PickedMedia = {
+  uri: string;
+  isVideo: boolean;
+  mimeType?: string;
+  fileSize?: number;
+  /** A video's length in milliseconds. */
+  durationMs?: number;
+};
 
 export type MediaKind = 'images' | 'videos';
 
@@ -22,6 +29,8 @@ function toPicked(result: ImagePicker.ImagePickerResult): PickedMedia[] | null {
     isVideo: a.type === 'video',
     mimeType: a.mimeType ?? undefined,
     fileSize: a.fileSize ?? undefined,
+    // The picker reports a video's length in milliseconds already.
+    durationMs: typeof a.duration === 'number' ? a.duration : undefined,
   }));
 }
 

@@ -6,6 +6,22 @@ function accept(kinds: MediaKind[]): string {
   return kinds.map((k) => (k === 'videos' ? 'video/*' : 'image/*')).join(',');
 }
 
+/** A video file's length in milliseconds; the element reports seconds. Undefined if unreadable. */
+function videoDurationMs(uri: string): Promise<number | undefined> {
+  return new Promise((resolve) => {
+    const video = document.createElement('video');
+    video.preload = 'metadata';
+    const done = (value: number | undefined) => {
+      video.removeAttribute('src');
+      resolve(value);
+    };
+    video.onloadedmetadata = () =>
+      done(Number.isFinite(video.duration) ? Math.round(video.duration * 1000) : undefined);
+    video.onerror = () => done(undefined);
+    video.src = uri;
+  });
+}
+
 // The browser's own file chooser; a camera is offered by the phone's browser through `capture`.
 function choose(options: PickOptions, camera: boolean): Promise<PickedMedia[] | null> {
   return new Promise((resolve) => {
@@ -26,14 +42,17 @@ function choose(options: PickOptions, camera: boolean): Promise<PickedMedia[] | 
       const files = Array.from(input.files ?? []);
       if (files.length === 0) return finish(null);
       const limit = camera ? 1 : Math.max(1, options.selectionLimit ?? 1);
-      finish(
-        files.slice(0, limit).map((f) => ({
-          uri: URL.createObjectURL(f),
-          isVideo: f.type.startsWith('video/'),
-          mimeType: f.type || undefined,
-          fileSize: f.size,
-        })),
-      );
+      const picked = files.slice(0, limit).map((f) => ({
+        uri: URL.createObjectURL(f),
+        isVideo: f.type.startsWith('video/'),
+        mimeType: f.type || undefined,
+        fileSize: f.size,
+      }));
+      void Promise.all(
+        picked.map(async (p) =>
+          p.isVideo ? { ...p, durationMs: await videoDurationMs(p.uri) } : p,
+        ),
+      ).then(finish);
     });
     input.addEventListener('cancel', () => finish(null));
     document.body.appendChild(input);

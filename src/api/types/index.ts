@@ -14,3 +14,4 @@ export * from './game';
 export * from './focus';
 export * from './profile';
 export * from './progress';
+export * from './reels';

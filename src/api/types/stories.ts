@@ -65,3 +65,54 @@ export const STORY_COLORS = [
   '#EC4899',
   '#16161A',
 ] as const;
+
+export const Viewers = named('Viewers', v.object({ viewers: listOf(UserSummary) }));
+
+export const CloseFriendEntry = v.object({
+  id: v.string(),
+  name: v.optional(v.string(), ''),
+  handle: v.optional(v.string(), ''),
+  avatarColor: v.optional(v.string(), '#A7A3B2'),
+  isClose: flag,
+});
+export type CloseFriendEntry = v.InferOutput<typeof CloseFriendEntry>;
+
+export const CloseFriendList = named(
+  'CloseFriendList',
+  v.object({ users: listOf(CloseFriendEntry) }),
+);
+
+const DAY_TEXT = /^\d{4}-\d{2}-\d{2}$/;
+const COLOUR_TEXT = /^#[0-9A-Fa-f]{6}$/;
+
+/** One sticker as the composer sends it; the server fills in the values. */
+export const NewStickerBody = v.object({
+  type: v.picklist(['streak', 'goal', 'countdown']),
+  x: v.pipe(v.number(), v.minValue(0), v.maxValue(1)),
+  y: v.pipe(v.number(), v.minValue(0), v.maxValue(1)),
+  label: v.optional(v.pipe(v.string(), v.trim(), v.maxLength(40))),
+  until: v.optional(v.pipe(v.string(), v.regex(DAY_TEXT))),
+});
+
+/** The body of POST /stories. */
+export const NewStoryBody = v.object({
+  kind: v.picklist(['image', 'video', 'text']),
+  mediaUrl: v.nullable(v.string()),
+  caption: v.pipe(v.string(), v.trim(), v.maxLength(300)),
+  bgColor: v.nullable(v.pipe(v.string(), v.regex(COLOUR_TEXT))),
+  goalId: v.nullable(v.string()),
+  audience: v.picklist(['everyone', 'close', 'squads']),
+  stickers: v.pipe(v.array(NewStickerBody), v.maxLength(3)),
+});
+export type NewStoryBody = v.InferOutput<typeof NewStoryBody>;
+
+/** The body of POST /stories/:id/highlight: an existing highlight, or the name of a new one. */
+export const StoryHighlightBody = v.union([
+  v.object({ highlightId: v.string() }),
+  v.object({ title: v.pipe(v.string(), v.trim(), v.minLength(1), v.maxLength(40)) }),
+]);
+
+export const StoryReactBody = v.object({ emoji: v.picklist(STORY_REACTIONS) });
+export const StoryReplyBody = v.object({
+  body: v.pipe(v.string(), v.trim(), v.minLength(1), v.maxLength(1000)),
+});

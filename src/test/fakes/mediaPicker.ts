@@ -23,6 +23,14 @@ export function photo(n: number, mimeType: string | undefined = 'image/jpeg'): P
   return { uri: `file:///photo-${n}.jpg`, isVideo: false, mimeType };
 }
 
+/** A video as the picker reports it. */
+export function video(
+  n: number,
+  fields: Partial<PickedMedia> = { mimeType: 'video/mp4', durationMs: 12000 },
+): PickedMedia {
+  return { uri: `file:///video-${n}.mp4`, isVideo: true, ...fields };
+}
+
 async function answer(queue: Answer[]): Promise<PickedMedia[] | null> {
   const next = queue.shift();
   if (typeof next === 'function') return next();
