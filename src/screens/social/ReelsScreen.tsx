@@ -697,3 +697,8 @@ const st = themed(() =>
     postButton: { marginTop: 10 },
   }),
 );
+
+// The reels module is where the feed side of the app looks for these two; they live with the
+// focus and settings screens they belong to.
+export { BodyDoubleScreen } from '../focus/BodyDoubleScreen';
+export { FeedbackScreen } from '../profile/FeedbackScreen';
