@@ -83,8 +83,14 @@ test('Maya and Leo talk: a text, a reply, reactions both ways, a pin and a poll'
   await expect(page.getByRole('button', { name: 'React 👏' })).toBeHidden();
 
   // Maya, an admin, pins her message and asks a question.
-  await longPress(page, bubble(page, server, 'Hill repeats tomorrow?'));
-  await page.getByRole('button', { name: 'Pin for everyone' }).click();
+  // A reaction or poll answer landing mid-hold can shift the list under the pointer and cancel
+  // the press, so the hold is tried again until the action sheet shows.
+  const pin = page.getByRole('button', { name: 'Pin for everyone' });
+  await expect(async () => {
+    await longPress(page, bubble(page, server, 'Hill repeats tomorrow?'));
+    await expect(pin).toBeVisible({ timeout: 1000 });
+  }).toPass({ timeout: 15000 });
+  await pin.click();
   await expect(page.getByText('Maya: Hill repeats tomorrow?')).toBeVisible();
   await page.getByRole('button', { name: 'Add a photo or poll' }).click();
   await page.getByRole('button', { name: 'Poll', exact: true }).click();
