@@ -28,6 +28,34 @@ async function longPress(page: Page, target: Locator) {
 }
 
 test.describe('goal detail, owner', () => {
+  test('a day, time or count it cannot read shows as missing, a freeze without its date', async ({
+    page,
+  }) => {
+    // The server's own answer, with the goal's days, time and counts spoiled.
+    await page.route(
+      (url) => url.pathname === '/api/goals/g_read',
+      async (route) => {
+        if (route.request().method() !== 'GET') return route.fallback();
+        const answer = await route.fetch();
+        const body = await answer.json();
+        Object.assign(body.goal, {
+          remindAt: '12:61',
+          deadline: '2024-02-30',
+          pausedUntil: 'soon',
+          targetCheckins: true,
+          totalCheckins: 'lots',
+        });
+        await route.fulfill({ response: answer, json: body });
+      },
+    );
+    await openGoal(page, 'Read 20 pages a day');
+    await expect(page.getByText("Streak frozen. Rest up, it's safe.")).toBeVisible();
+    // The count stands alone without its target; the total it cannot read is a dash.
+    await expect(page.getByText('9', { exact: true }).first()).toBeVisible();
+    await expect(page.getByText('–', { exact: true })).toBeVisible();
+    expect(await page.locator('body').innerText()).not.toMatch(/NaN|Invalid Date|undefined/);
+  });
+
   test('checks in, is celebrated and sees the day done', async ({ page, server }) => {
     await openGoal(page, 'Read 20 pages a day');
     await expect(page.getByText('6 day streak · Lit')).toBeVisible();

@@ -28,6 +28,44 @@ test('after a check-in Stats shows the new count', async ({ page }) => {
   await expect(tile(page, 'Check-ins')).toContainText(String(before + 1));
 });
 
+test('Stats lays its six tiles out three to a row, in their order', async ({ page }) => {
+  await signedIn(page);
+  await navigateTo(page, 'Stats');
+  const labels = [
+    'Check-ins',
+    'Best streak',
+    'Active goals',
+    'Goals done',
+    'Zoves received',
+    'Squads',
+  ];
+  const boxes = [];
+  for (const label of labels) {
+    // The number over the label tells the tile from a tab of the same name behind the screen.
+    const box = await tile(page, label)
+      .filter({ hasText: new RegExp(`\\d${label}$`) })
+      .boundingBox();
+    expect(box, label).not.toBeNull();
+    boxes.push(box!);
+  }
+  // Tiles share a row when their tops match; rows are read top to bottom.
+  const rows: string[][] = [];
+  let top = 0;
+  boxes.forEach((box, i) => {
+    if (rows.length === 0 || Math.abs(box.y - top) > 1) rows.push([]);
+    top = box.y;
+    rows[rows.length - 1].push(labels[i]);
+  });
+  expect(rows).toEqual([labels.slice(0, 3), labels.slice(3)]);
+  // Each row is read left to right and stays inside the page.
+  const width = page.viewportSize()!.width;
+  for (const row of [boxes.slice(0, 3), boxes.slice(3)]) {
+    expect(row[0].x).toBeLessThan(row[1].x);
+    expect(row[1].x).toBeLessThan(row[2].x);
+    expect(row[2].x + row[2].width).toBeLessThanOrEqual(width);
+  }
+});
+
 test('the leaderboard switches scopes, and a new user’s campus removes the card', async ({
   page,
   server,

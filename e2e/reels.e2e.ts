@@ -105,3 +105,23 @@ test('reels: posted, played one at a time, cheered, commented, and reported', as
     targetId: 'r_leo_squat',
   });
 });
+
+test('a cheer answer that carries more of the reel lays all of it over the reel', async ({
+  page,
+}) => {
+  await page.route(
+    (url) => url.pathname.startsWith('/api/reels/') && url.pathname.endsWith('/zove'),
+    async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.json();
+      await route.fulfill({ response: answer, json: { ...body, commentCount: 42 } });
+    },
+  );
+  await logIn(page);
+  await openReels(page, 'Trending');
+  const reel = page.getByTestId(/^reel-/).first();
+  await expect(reel.getByRole('button', { name: 'Comments' })).not.toHaveText(count(42));
+  // Whether the reel was cheered before or not, the answer comes back the same way.
+  await reel.getByRole('button', { name: /^(Zove|Take back zove)$/ }).click();
+  await expect(reel.getByRole('button', { name: 'Comments' })).toHaveText(count(42));
+});

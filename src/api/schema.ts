@@ -1,5 +1,7 @@
 import * as v from 'valibot';
 
+import { isClockTime, isLocalDay, isServerTime } from './timeForms';
+
 /** Any schema a server answer can be read through. */
 export type AnswerSchema = v.GenericSchema<unknown, unknown>;
 
@@ -19,6 +21,22 @@ export const nullableText = v.nullish(v.string(), null);
 export const count = v.optional(v.number(), 0);
 /** A flag that may be missing; it reads as false then. */
 export const flag = v.optional(v.boolean(), false);
+
+// A day, clock time or timestamp in the wrong form reads as one of the wrong type: missing.
+/** A `LocalDay`: `YYYY-MM-DD`, a day that exists. */
+export const localDay = v.pipe(v.string(), v.check<string>(isLocalDay));
+/** A `ClockTime`: `HH:MM` on a 24-hour clock. */
+export const clockTime = v.pipe(v.string(), v.check<string>(isClockTime));
+/** A `ServerTime`: ISO 8601 with "T", or `YYYY-MM-DD HH:MM:SS` meaning UTC. */
+export const serverTime = v.pipe(v.string(), v.check<string>(isServerTime));
+/** A `ServerTime`, or empty text for none (as a default, too). */
+export const serverTimeOrEmpty = v.union([serverTime, v.literal('')]);
+/** A `LocalDay`, or empty text for none (as a default, too). */
+export const localDayOrEmpty = v.union([localDay, v.literal('')]);
+/** A `ServerTime` that may be missing. */
+export const optionalServerTime = v.optional(serverTime);
+/** A `ServerTime` the record writes as null when there is none; a missing one reads as null too. */
+export const nullableServerTime = v.nullish(serverTime, null);
 
 /** A list that reads as empty when missing; entries that don't fit are dropped. */
 export function listOf<S extends AnswerSchema>(item: S) {

@@ -7,6 +7,25 @@ export const WRONG_VALUES: readonly [string, unknown][] = [
   ['a text', 'lots'],
   ['an object', { nested: true }],
   ['a list', ['mon']],
+  ['true', true],
+];
+
+/**
+ * Texts in the wrong form for a day, a clock time or a server timestamp, each one a formatter
+ * that splits at "-" or ":" would half read.
+ */
+export const WRONG_FORMS: readonly string[] = [
+  'lots',
+  '7pm',
+  '12:61',
+  '24:00',
+  'x:30',
+  '2024-02-30',
+  '2024-13-01',
+  '2024-1-5',
+  '01/02/2024',
+  '2024-05-01T',
+  '2024-05-01 25:00:00',
 ];
 
 /** Every copy of `record` with one top-level field replaced by one of `WRONG_VALUES`. */

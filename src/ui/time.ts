@@ -1,16 +1,11 @@
-/**
- * Reads a server timestamp. ISO texts (with "T") carry their own zone; the blank-joined form
- * ("2024-05-01 10:00:00") is UTC.
- */
-export function parseServerTime(text: string): Date {
-  if (text.includes('T')) return new Date(text);
-  return new Date(`${text.replace(' ', 'T')}Z`);
-}
+import { isServerTime, parseServerTime } from '../api/timeForms';
+
+export { parseServerTime };
 
 /** "just now", "5m ago", "3h ago", "2d ago", "104w ago"; empty for a text that is no time. */
 export function timeAgo(text: string, now: number = Date.now()): string {
+  if (!isServerTime(text)) return '';
   const at = parseServerTime(text).getTime();
-  if (Number.isNaN(at)) return '';
   // A server clock slightly ahead of the phone must not produce negative ages.
   const secs = Math.max(0, Math.floor((now - at) / 1000));
   if (secs < 60) return 'just now';

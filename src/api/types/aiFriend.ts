@@ -1,7 +1,8 @@
 // The AI-friend endpoints spell their own fields in snake case, except where a
 // record below says otherwise (the brief and the insights report use camel case).
 import * as v from 'valibot';
-import { listOf, named, optionalText } from '../schema';
+import { listOf, named, optionalServerTime, optionalText } from '../schema';
+import { isLocalDay } from '../timeForms';
 
 export type PersonaId = 'zove' | 'chill' | 'tough_love' | 'coach';
 export type FriendLanguage = 'en' | 'hinglish' | 'hi' | 'tanglish' | 'ta';
@@ -179,7 +180,7 @@ export const AppProvider = v.object({
   status: v.optional(openText<'connected' | 'preview' | 'disconnected'>()),
   /** "live": can give real data from the phone; anything else or none: sample data only. */
   mode: v.optional(openText<'live' | 'sample'>()),
-  lastSyncedAt: optionalText,
+  lastSyncedAt: optionalServerTime,
 });
 export type AppProvider = v.InferOutput<typeof AppProvider>;
 
@@ -230,7 +231,10 @@ export const InsightsResult = named(
     score: v.optional(v.number(), 0),
     headline: v.string(),
     /** The Monday of the reported week, a `LocalDay`. */
-    week_start: v.pipe(v.string(), v.regex(/^\d{4}-\d{2}-\d{2}/)),
+    week_start: v.pipe(
+      v.string(),
+      v.check((s) => isLocalDay(s.slice(0, 10))),
+    ),
     report: InsightsReport,
   }),
 );

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { count, flag, listOf, named, optionalText } from '../schema';
+import { count, flag, listOf, named, optionalServerTime, optionalText } from '../schema';
 
 /** What a coach coaches, in the order the form offers them. */
 export const COACH_CATEGORIES = [
@@ -61,7 +61,7 @@ const Reviewer = v.object({
 export const CoachReview = v.object({
   rating: count,
   body: v.optional(v.string(), ''),
-  createdAt: optionalText,
+  createdAt: optionalServerTime,
   user: v.optional(Reviewer),
   name: optionalText,
 });
@@ -71,7 +71,7 @@ export const CoachTip = v.object({
   id: v.string(),
   title: v.optional(v.string(), ''),
   body: v.optional(v.string(), ''),
-  createdAt: optionalText,
+  createdAt: optionalServerTime,
 });
 export type CoachTip = v.InferOutput<typeof CoachTip>;
 

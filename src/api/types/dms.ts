@@ -1,5 +1,13 @@
 import * as v from 'valibot';
-import { count, flag, listOf, named, nullableText, optionalText } from '../schema';
+import {
+  count,
+  flag,
+  listOf,
+  named,
+  nullableServerTime,
+  optionalText,
+  serverTimeOrEmpty,
+} from '../schema';
 import { UserSummary } from './user';
 
 /** The five emoji of the reaction picker, in the picker's order. */
@@ -21,7 +29,7 @@ export const DmThread = v.object({
   unread: flag,
   lastFromMe: flag,
   lastMessage: v.optional(v.string(), ''),
-  lastMessageAt: v.optional(v.string(), ''),
+  lastMessageAt: v.optional(serverTimeOrEmpty, ''),
 });
 export type DmThread = v.InferOutput<typeof DmThread>;
 
@@ -59,7 +67,7 @@ export const DmMessage = v.object({
   mediaUrl: optionalText,
   meta: v.optional(DmMessageMeta),
   reactions: listOf(DmReaction),
-  createdAt: v.optional(v.string(), ''),
+  createdAt: v.optional(serverTimeOrEmpty, ''),
 });
 export type DmMessage = v.InferOutput<typeof DmMessage>;
 
@@ -69,7 +77,7 @@ export const DmThreadDetail = named(
   v.object({
     thread: v.object({ user: v.optional(UserSummary), blocked: flag }),
     messages: listOf(DmMessage),
-    otherReadAt: nullableText,
+    otherReadAt: nullableServerTime,
     otherTyping: flag,
   }),
 );

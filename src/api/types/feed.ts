@@ -1,5 +1,16 @@
 import * as v from 'valibot';
-import { count, flag, listOf, named, nullableText, optionalText } from '../schema';
+import {
+  count,
+  flag,
+  listOf,
+  localDay,
+  localDayOrEmpty,
+  named,
+  nullableServerTime,
+  nullableText,
+  optionalText,
+  serverTimeOrEmpty,
+} from '../schema';
 import { UserSummary } from './user';
 
 export const POST_KINDS = ['win', 'progress', 'needs_zove'] as const;
@@ -24,10 +35,10 @@ export const Post = v.object({
   type: v.optional(v.string(), 'progress'),
   body: v.optional(v.string(), ''),
   author: Author,
-  createdAt: v.optional(v.string(), ''),
-  editedAt: nullableText,
+  createdAt: v.optional(serverTimeOrEmpty, ''),
+  editedAt: nullableServerTime,
   visibility: v.optional(v.string(), 'public'),
-  promptDay: nullableText,
+  promptDay: v.nullish(localDay, null),
   goal: v.nullish(v.object({ description: v.optional(v.string(), '') }), null),
   attachments: listOf(v.string()),
   attachmentUrl: nullableText,
@@ -52,7 +63,7 @@ export type FeedScope = (typeof FEED_SCOPE_IDS)[number];
 
 /** The day's proof moment; `fireMinute` counts minutes after local midnight. */
 export const HomePrompt = v.object({
-  day: v.optional(v.string(), ''),
+  day: v.optional(localDayOrEmpty, ''),
   prompt: v.optional(v.string(), ''),
   fireMinute: v.number(),
   windowMinutes: count,
@@ -70,7 +81,7 @@ export const Comment = v.object({
   id: v.string(),
   author: Author,
   body: v.optional(v.string(), ''),
-  createdAt: v.optional(v.string(), ''),
+  createdAt: v.optional(serverTimeOrEmpty, ''),
 });
 export type Comment = v.InferOutput<typeof Comment>;
 

@@ -1,7 +1,7 @@
 // Focus rooms (the lobby, a room's people, shared timer, notes and wrap-up), the focus history
 // and the solo focus sessions, as the server sends them and as the app sends their bodies.
 import * as v from 'valibot';
-import { count, flag, listOf, named, optionalText } from '../schema';
+import { count, flag, listOf, named, optionalServerTime, optionalText } from '../schema';
 
 const id = v.string();
 const text = (value = '') => v.optional(v.string(), value);
@@ -29,7 +29,7 @@ export const RoomSession = v.object({
   emoji: text(),
   name: text(),
   task: text(),
-  startedAt: optionalText,
+  startedAt: optionalServerTime,
   minutes: count,
 });
 export type RoomSession = v.InferOutput<typeof RoomSession>;
@@ -101,7 +101,7 @@ export const RoomNote = v.object({
   userId: optionalText,
   userName: text(),
   body: text(),
-  createdAt: optionalText,
+  createdAt: optionalServerTime,
 });
 export type RoomNote = v.InferOutput<typeof RoomNote>;
 
@@ -141,7 +141,7 @@ export type RoomWrapUpMade = v.InferOutput<typeof RoomWrapUpMade>;
 export const FocusSession = v.object({
   id,
   mine: flag,
-  endsAt: optionalText,
+  endsAt: optionalServerTime,
   minutes: count,
   task: text(),
   user: v.optional(v.object({ name: text(), avatarColor: optionalText }), { name: '' }),

@@ -1,5 +1,17 @@
 import * as v from 'valibot';
-import { count, flag, listOf, named, nullableText, optionalText } from '../schema';
+import {
+  clockTime,
+  count,
+  flag,
+  listOf,
+  localDay,
+  localDayOrEmpty,
+  named,
+  nullableText,
+  optionalServerTime,
+  optionalText,
+  serverTime,
+} from '../schema';
 import { UserSummary, Visibility } from './user';
 
 /** `YYYY-MM-DD`, the phone's calendar day. */
@@ -28,8 +40,9 @@ export const Goal = v.object({
   cadence: v.optional(v.picklist(GOAL_CADENCES)),
   /** Weekday numbers, 0 = Sunday; null or empty means every day. */
   scheduleDays: v.nullish(v.array(v.number()), null),
-  remindAt: nullableText,
-  deadline: nullableText,
+  remindAt: v.nullish(clockTime, null),
+  /** Empty or null when the goal has none. */
+  deadline: v.nullish(localDayOrEmpty, null),
   /** Absent when unreadable; screens then show the count without a target. */
   targetCheckins: v.optional(v.number()),
   /** Unreadable counts read as none counted yet, which the card and ring already draw. */
@@ -41,9 +54,12 @@ export const Goal = v.object({
   progress: count,
   dueToday: v.optional(v.boolean()),
   checkedInToday: v.optional(v.boolean()),
-  /** Last day of a running streak freeze; null when none runs. */
+  /**
+   * Last day of a running streak freeze; null when none runs. Any text counts as a running
+   * freeze, so one that is no day keeps the freeze and only loses the date it would show.
+   */
   pausedUntil: nullableText,
-  createdAt: optionalText,
+  createdAt: optionalServerTime,
   visibility: v.optional(Visibility),
 });
 export type Goal = v.InferOutput<typeof Goal>;
@@ -91,7 +107,7 @@ export const GoalDetailResponse = named(
     goal: v.optional(Goal),
     owner: v.optional(UserSummary),
     milestones: listOf(Milestone),
-    checkinDates: listOf(v.string()),
+    checkinDates: listOf(localDay),
     tasks: listOf(GoalTask),
     buddies: listOf(UserSummary),
     isBuddy: flag,
@@ -140,7 +156,7 @@ export interface CommitmentPrefill {
 /** The answer of GET /smart/checkin-times/<goalId>. */
 export const CheckinTimesResponse = named(
   'CheckinTimesResponse',
-  v.object({ times: listOf(v.string()) }),
+  v.object({ times: listOf(serverTime) }),
 );
 export type CheckinTimesResponse = v.InferOutput<typeof CheckinTimesResponse>;
 

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { listOf, named, optionalText } from '../schema';
+import { listOf, named, optionalServerTime, optionalText } from '../schema';
 
 export type NotificationType =
   | 'follow'
@@ -17,7 +17,7 @@ export const NotificationItem = v.object({
   /** Usually a `NotificationType`; unknown values get the generic treatment. */
   type: v.optional(v.custom<NotificationType | (string & {})>((x) => typeof x === 'string')),
   message: optionalText,
-  createdAt: optionalText,
+  createdAt: optionalServerTime,
   isRead: v.optional(v.boolean()),
 });
 export type NotificationItem = v.InferOutput<typeof NotificationItem>;

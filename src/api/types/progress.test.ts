@@ -76,8 +76,12 @@ describe('progress answers', () => {
   it.each(withEachFieldWrong(WEEK))('a recap with %s', (label, bad) => {
     const field = label.slice(0, label.indexOf(' as ')) as keyof typeof WEEK;
     const value = bad[field];
+    const isDay = field === 'from' || field === 'to';
     const fits =
-      typeof value === typeof WEEK[field] && Array.isArray(value) === Array.isArray(WEEK[field]);
+      typeof value === typeof WEEK[field] &&
+      Array.isArray(value) === Array.isArray(WEEK[field]) &&
+      // A day's text fits only in its own form.
+      (!isDay || /^\d{4}-\d{2}-\d{2}$/.test(String(value)));
     if (field === 'topGoal' || field === 'topZover') {
       // Optional: a goal or person that doesn't fit reads as none.
       expect(readAnswer(WrappedWeek, bad)[field]).toBeNull();

@@ -1,11 +1,11 @@
 import * as v from 'valibot';
-import { count, flag, listOf, named, nullableText, optionalText } from '../schema';
+import { count, flag, listOf, localDay, named, nullableText, optionalText } from '../schema';
 import { UserSummary } from './user';
 
 // Stats.
 
 /** One day of the 30-day chart; `day` is matched as text against the phone's own days. */
-export const DayCount = v.object({ day: v.string(), count: v.number() });
+export const DayCount = v.object({ day: localDay, count: v.number() });
 export type DayCount = v.InferOutput<typeof DayCount>;
 
 export const Achievement = v.object({
@@ -98,8 +98,8 @@ export type LeaderboardPage = v.InferOutput<typeof LeaderboardPage>;
 export const WrappedWeek = named(
   'WrappedWeek',
   v.object({
-    from: v.string(),
-    to: v.string(),
+    from: localDay,
+    to: localDay,
     headline: v.string(),
     checkins: v.number(),
     previousCheckins: v.number(),

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { count, flag, listOf, named, optionalText } from '../schema';
+import { count, flag, listOf, named, optionalText, serverTimeOrEmpty } from '../schema';
 import { UserSummary } from './user';
 
 export const Reel = v.object({
@@ -7,7 +7,7 @@ export const Reel = v.object({
   videoUrl: v.string(),
   caption: optionalText,
   goalName: optionalText,
-  createdAt: v.optional(v.string(), ''),
+  createdAt: v.optional(serverTimeOrEmpty, ''),
   author: UserSummary,
   zoved: flag,
   zoveCount: count,
@@ -16,6 +16,12 @@ export const Reel = v.object({
 export type Reel = v.InferOutput<typeof Reel>;
 
 export const ReelList = named('ReelList', v.object({ reels: listOf(Reel) }));
+
+/**
+ * The answer of a reel's cheer: any part of a reel, every readable field of which is laid over
+ * the held copy. The path names the reel, so an `id` in the answer is not taken.
+ */
+export const ReelCheerAnswer = named('ReelCheerAnswer', v.partial(v.omit(Reel, ['id'])));
 
 export const REEL_SORTS = ['trending', 'latest'] as const;
 export type ReelSort = (typeof REEL_SORTS)[number];

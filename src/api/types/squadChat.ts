@@ -1,7 +1,17 @@
 // A squad's chat, its weekly pot, its challenges and season board, and its planned sessions,
 // as the server sends them and as the app sends their request bodies.
 import * as v from 'valibot';
-import { count, flag, listOf, named, nullableText, optionalText } from '../schema';
+import {
+  count,
+  flag,
+  listOf,
+  localDay,
+  named,
+  nullableServerTime,
+  nullableText,
+  optionalText,
+  serverTime,
+} from '../schema';
 import { PollTally } from './feed';
 import { UserSummary } from './user';
 
@@ -31,13 +41,13 @@ export const SquadMessage = v.object({
   mediaUrl: optionalText,
   durationMs: v.optional(v.number()),
   replyTo: v.nullish(QuotedMessage, null),
-  pinnedAt: nullableText,
+  pinnedAt: nullableServerTime,
   goalName: nullableText,
   streak: v.optional(v.number()),
   reactions: listOf(SquadReaction),
   poll: v.nullish(PollTally, null),
   /** A ServerTime; the sort key and the polling cursor. */
-  createdAt: v.string(),
+  createdAt: serverTime,
 });
 export type SquadMessage = v.InferOutput<typeof SquadMessage>;
 
@@ -71,7 +81,7 @@ export const SquadChallenge = v.object({
   /** Missing or unreadable counts as ended. */
   active: flag,
   /** The last day, a LocalDay. */
-  endsOn: v.string(),
+  endsOn: localDay,
   targetPerMember: v.number(),
   /** 0 to 100, as the server computes it. */
   progress: v.number(),
@@ -128,7 +138,7 @@ export const SquadEvent = v.object({
   id: v.string(),
   title: v.string(),
   /** A ServerTime. */
-  startsAt: v.string(),
+  startsAt: serverTime,
   minutes: v.number(),
   going: v.number(),
   meGoing: flag,

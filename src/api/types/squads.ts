@@ -1,7 +1,7 @@
 // Squads, their members and roles, invites, and the public challenges, as the server sends
 // them and as the app sends their request bodies.
 import * as v from 'valibot';
-import { count, flag, listOf, named, nullableText, optionalText } from '../schema';
+import { count, flag, listOf, localDay, named, nullableText, optionalText } from '../schema';
 import { UserSummary } from './user';
 
 const id = v.string();
@@ -180,7 +180,7 @@ export const Challenge = v.object({
   host: text(),
   active: flag,
   /** The last day, a LocalDay. */
-  endsOn: optionalText,
+  endsOn: v.optional(localDay),
   joined: count,
   finishers: count,
   category: nullableText,

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { flag, listOf, named, nullableText, optionalText } from '../schema';
+import { flag, listOf, named, nullableText, optionalText, serverTimeOrEmpty } from '../schema';
 import { UserSummary } from './user';
 
 export const Sticker = v.object({
@@ -20,7 +20,7 @@ export const Story = v.object({
   mediaUrl: nullableText,
   caption: v.optional(v.string(), ''),
   bgColor: nullableText,
-  createdAt: v.optional(v.string(), ''),
+  createdAt: v.optional(serverTimeOrEmpty, ''),
   audience: v.optional(v.string(), 'everyone'),
   viewed: flag,
   goalName: optionalText,

@@ -37,6 +37,7 @@ export function GoalCard({
   const busy = running !== null;
   const completed = goal.status === 'completed';
   const frozen = !!goal.pausedUntil;
+  const frozenTill = goal.pausedUntil ? fmtDayMonth(goal.pausedUntil) : '';
   const tier = flameTier(goal.currentStreak);
   const cat = categoryMeta(goal.category);
 
@@ -109,7 +110,7 @@ export function GoalCard({
           <Tag label={goal.category} color={cat.color} bg={`${cat.color}18`} />
           {goal.pausedUntil ? (
             <Tag
-              label={`Frozen till ${fmtDayMonth(goal.pausedUntil)}`}
+              label={frozenTill ? `Frozen till ${frozenTill}` : 'Frozen'}
               icon="snow"
               color={C.blue}
               bg={C.blueSoft}

@@ -54,6 +54,7 @@ import {
 import { Heatmap, ReminderSuggestionRow } from './Heatmap';
 import { reminderSuggestion } from './heatmap';
 import { fmtDayMonthYear } from './localDay';
+import { checkinsText } from './progressText';
 import { ReminderPicker } from './ReminderPicker';
 
 type ScheduleChange = { scheduleDays: number[] | null } | { remindAt: ClockTime | null };
@@ -294,6 +295,8 @@ export function GoalDetailScreen({ navigation, route }: RootScreenProps<'GoalDet
   const shownDraft = draftShown ?? draftOf(goal);
   const tip = suggestion.data;
   const showTip = owner && !!tip && tip.remind !== goal.remindAt;
+  // A freeze whose last day can't be read still runs; only its date is left out.
+  const frozenUntil = goal.pausedUntil ? fmtDayMonthYear(goal.pausedUntil) : '';
   const freezeCount = typeof freezes.data === 'number' ? `${freezes.data} left` : '– left';
 
   const sub = [
@@ -403,18 +406,21 @@ export function GoalDetailScreen({ navigation, route }: RootScreenProps<'GoalDet
           <View style={st.frozen}>
             <Ionicons name="snow" size={18} color={C.blue} />
             <Text style={st.frozenText}>
-              {`Streak frozen until ${fmtDayMonthYear(goal.pausedUntil)}. Rest up, it's safe.`}
+              {`Streak frozen${frozenUntil ? ` until ${frozenUntil}` : ''}. Rest up, it's safe.`}
             </Text>
           </View>
         ) : null}
 
         <Card style={st.stats}>
-          <Stat value={`${goal.completedCheckins}/${goal.targetCheckins}`} label="Check-ins" />
+          <Stat value={checkinsText(goal)} label="Check-ins" />
           <Stat value={String(goal.currentStreak)} label="Streak" />
           {tasks.length > 0 ? (
             <Stat value={`${stepsDone(tasks)}/${tasks.length}`} label="Steps done" />
           ) : (
-            <Stat value={String(goal.totalCheckins)} label="All time" />
+            <Stat
+              value={typeof goal.totalCheckins === 'number' ? String(goal.totalCheckins) : '–'}
+              label="All time"
+            />
           )}
         </Card>
 

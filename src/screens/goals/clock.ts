@@ -1,8 +1,12 @@
+import { isClockTime } from '../../api/timeForms';
 import type { ClockTime } from '../../api/types';
 
-/** A 24-hour `ClockTime` as 12-hour text: "00:05" is "12:05 am", "21:30" is "9:30 pm". */
+/**
+ * A 24-hour `ClockTime` as 12-hour text: "00:05" is "12:05 am", "21:30" is "9:30 pm"; empty for
+ * anything that is no clock time.
+ */
 export function fmtClock(value: ClockTime | null | undefined): string {
-  if (!value) return '';
+  if (!isClockTime(value)) return '';
   const [h, m] = value.split(':').map(Number);
   const hour = ((h + 11) % 12) + 1;
   return `${hour}:${String(m).padStart(2, '0')} ${h < 12 ? 'am' : 'pm'}`;

@@ -1,3 +1,4 @@
+import { isLocalDay } from '../../api/timeForms';
 import type { LocalDay } from '../../api/types';
 
 function pad(n: number): string {
@@ -25,8 +26,9 @@ export function addDays(day: LocalDay, n: number): LocalDay {
   return toLocalDay(d);
 }
 
-/** Day number, abbreviated month and year in the phone's language and order. */
+/** Day number, abbreviated month and year in the phone's language and order; empty for no day. */
 export function fmtDayMonthYear(day: LocalDay): string {
+  if (!isLocalDay(day)) return '';
   return dayAtNoon(day).toLocaleDateString(undefined, {
     day: 'numeric',
     month: 'short',
@@ -34,7 +36,8 @@ export function fmtDayMonthYear(day: LocalDay): string {
   });
 }
 
-/** Day number and abbreviated month in the phone's language and order. */
+/** Day number and abbreviated month in the phone's language and order; empty for no day. */
 export function fmtDayMonth(day: LocalDay): string {
+  if (!isLocalDay(day)) return '';
   return dayAtNoon(day).toLocaleDateString(undefined, { day: 'numeric', month: 'short' });
 }

@@ -104,7 +104,16 @@ const styles = themed(() =>
   StyleSheet.create({
     content: { paddingHorizontal: 20, paddingBottom: 36 },
     grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginBottom: 8 },
-    tile: { width: '31%', flexGrow: 1, alignItems: 'flex-start', gap: 4, padding: 12 },
+    // The grid's gap spaces the tiles, so a tile drops the card's own outer margins.
+    tile: {
+      width: '31%',
+      flexGrow: 1,
+      alignItems: 'flex-start',
+      gap: 4,
+      padding: 12,
+      marginHorizontal: 0,
+      marginBottom: 0,
+    },
     tileValue: { fontSize: 22, fontWeight: '800', color: C.text },
     tileLabel: { fontSize: 12, color: C.sub },
     chart: {

@@ -95,6 +95,19 @@ describe('ReelsScreen', () => {
     expect(within(screen.getByRole('button', { name: 'Zove' })).getByText('9')).toBeTruthy();
   });
 
+  it('lays every field of a cheer answer over the reel and keeps what it cannot read', async () => {
+    const server = feedServer([reel('r1', 'u2', { commentCount: 0 })]).on('POST /reels/r1/zove', {
+      body: { zoved: true, zoveCount: 12, commentCount: 5, caption: 'Fresh caption', goalName: 7 },
+    });
+    await openFeed(server);
+    await fireEvent.press(screen.getByRole('button', { name: 'Zove' }));
+    const cheer = screen.getByRole('button', { name: 'Take back zove' });
+    expect(within(cheer).getByText('12')).toBeTruthy();
+    expect(within(screen.getByRole('button', { name: 'Comments' })).getByText('5')).toBeTruthy();
+    expect(screen.getByText('Fresh caption')).toBeTruthy();
+    expect(screen.getByText('Leo Park')).toBeTruthy();
+  });
+
   it('comments: a failed load shows the empty list; a sent one counts; a failure alerts', async () => {
     const server = feedServer([reel('r1', 'u2', { commentCount: 5 })])
       .on('GET /reels/r1/comments', { status: 500, body: { error: 'x' } })

@@ -21,8 +21,8 @@ import {
   CommentList,
   GoalList,
   Ignored,
+  ReelCheerAnswer,
   ReelList,
-  ZoveAnswer,
   type Comment,
   type Reel,
   type ReelSort,
@@ -214,14 +214,8 @@ function ReelItem({
 
   const cheer = () => {
     setReel((r) => ({ ...r, zoved: !r.zoved, zoveCount: r.zoveCount + (r.zoved ? -1 : 1) }));
-    post(apiPath`/reels/${reel.id}/zove`, {}, ZoveAnswer)
-      .then((answer) => {
-        setReel((r) => ({
-          ...r,
-          ...(answer.zoved !== undefined ? { zoved: answer.zoved } : {}),
-          ...(answer.zoveCount !== undefined ? { zoveCount: answer.zoveCount } : {}),
-        }));
-      })
+    post(apiPath`/reels/${reel.id}/zove`, {}, ReelCheerAnswer)
+      .then((answer) => setReel((r) => ({ ...r, ...answer })))
       // A cheer is never taken back on screen.
       .catch(() => {});
   };
