@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { TestApi } from './testing';
-import type { PostRecord, ReelRecord, StoryRecord } from './world';
+import type { ReelRecord } from './world';
 
 let api: TestApi;
 beforeAll(async () => {
@@ -8,127 +8,119 @@ beforeAll(async () => {
 });
 afterAll(() => api.close());
 
-const at = new Date().toISOString();
+type Account = { token: string; id: string };
 
-function post(id: string, authorId: string, fields: Partial<PostRecord> = {}): PostRecord {
-  return {
-    id,
-    authorId,
-    type: 'progress',
-    body: 'Day 3',
-    createdAt: at,
-    editedAt: null,
-    visibility: 'public',
-    promptDay: null,
-    goalId: null,
-    attachments: [],
-    poll: null,
-    verified: false,
-    verifyNote: null,
-    zoverIds: [],
-    saverIds: [],
-    ...fields,
-  };
-}
+const send = async (who: Account, path: string, body: unknown = {}) => {
+  const r = await api.call('POST', path, body, who.token);
+  expect([path, r.status < 300]).toEqual([path, true]);
+  return r.body;
+};
 
-function story(id: string, userId: string, viewerIds: string[]): StoryRecord {
-  const base = { kind: 'text', mediaUrl: null, caption: 'Hi', bgColor: '#22A559' } as const;
-  return { ...base, id, userId, createdAt: at, audience: 'everyone', viewerIds };
-}
+const post = async (who: Account, poll: string[] | null = null) =>
+  (
+    await send(who, '/posts', {
+      type: 'progress',
+      body: 'Day 3',
+      goalId: null,
+      visibility: 'public',
+      attachments: [],
+      poll,
+      promptDay: null,
+    })
+  ).post.id as string;
 
+const story = async (who: Account) =>
+  (
+    await send(who, '/stories', {
+      kind: 'text',
+      mediaUrl: null,
+      caption: 'Hi',
+      bgColor: '#22A559',
+      goalId: null,
+      audience: 'everyone',
+      stickers: [],
+    })
+  ).story.id as string;
+
+// A reel's video would need a real upload; the record is all the deletion looks at.
 function reel(id: string, authorId: string, zoverIds: string[]): ReelRecord {
   const videoUrl = `http://127.0.0.1/api/uploads/${id}.webm`;
-  return {
-    id,
-    authorId,
-    videoUrl,
-    caption: '',
-    goalName: null,
-    duration: 2,
-    createdAt: at,
-    zoverIds,
-  };
+  const createdAt = new Date().toISOString();
+  return { id, authorId, videoUrl, caption: '', goalName: null, duration: 2, createdAt, zoverIds };
 }
 
 test('deleting an account removes everything it made and marked; the others keep their own', async () => {
   const gone = await api.signUp('Gail Gone');
   const stay = await api.signUp('Stan Stay');
+  await api.follow(gone, stay);
+  await api.follow(stay, gone);
   const w = api.world;
-  const g = gone.id;
-  const s = stay.id;
-  w.posts.set('p_gone', post('p_gone', g, { zoverIds: [s], saverIds: [s] }));
-  const poll = {
-    options: [
-      { label: 'Yes', voterIds: [g] },
-      { label: 'No', voterIds: [s] },
-    ],
-  };
-  w.posts.set('p_stay', post('p_stay', s, { poll, zoverIds: [g, s], saverIds: [g] }));
-  w.comments.push(
-    { id: 'c_on_gone', postId: 'p_gone', authorId: s, body: 'Nice', createdAt: at },
-    { id: 'c_by_gone', postId: 'p_stay', authorId: g, body: 'Go!', createdAt: at },
-    { id: 'c_by_stay', postId: 'p_stay', authorId: s, body: 'Thanks', createdAt: at },
-  );
-  w.stories.set('st_gone', story('st_gone', g, [s]));
-  w.stories.set('st_stay', story('st_stay', s, [g]));
-  const look = { cover: null, coverColor: '#22A559' };
-  w.highlights.set('h_gone', {
-    id: 'h_gone',
-    userId: g,
-    title: 'Mine',
-    ...look,
-    storyIds: ['st_gone'],
-  });
-  w.highlights.set('h_stay', {
-    id: 'h_stay',
-    userId: s,
-    title: 'His',
-    ...look,
-    storyIds: ['st_stay'],
-  });
-  w.closeFriends.set(g, [s]);
-  w.closeFriends.set(s, [g]);
+  const [g, s] = [gone.id, stay.id];
+
+  const gonePost = await post(gone);
+  const stayPost = await post(stay, ['Yes', 'No']);
+  await send(stay, `/posts/${gonePost}/zove`);
+  await send(stay, `/posts/${gonePost}/save`);
+  await send(stay, `/posts/${gonePost}/comments`, { body: 'Nice' });
+  await send(gone, `/posts/${stayPost}/zove`);
+  await send(stay, `/posts/${stayPost}/zove`);
+  await send(gone, `/posts/${stayPost}/save`);
+  await send(gone, `/posts/${stayPost}/vote`, { option: 0 });
+  await send(stay, `/posts/${stayPost}/vote`, { option: 1 });
+  await send(gone, `/posts/${stayPost}/comments`, { body: 'Go!' });
+  const staysComment = (await send(stay, `/posts/${stayPost}/comments`, { body: 'Thanks' })).comment
+    .id;
+
+  const goneStory = await story(gone);
+  const stayStory = await story(stay);
+  await send(stay, `/stories/${goneStory}/view`);
+  await send(gone, `/stories/${stayStory}/view`);
+  await send(gone, `/stories/${goneStory}/highlight`, { title: 'Mine' });
+  const stayHighlight = (await send(stay, `/stories/${stayStory}/highlight`, { title: 'His' }))
+    .highlight.id;
+  await send(gone, `/stories/close-friends/${s}`);
+  await send(stay, `/stories/close-friends/${g}`);
+
   w.reels.set('r_gone', reel('r_gone', g, [s]));
-  w.reels.set('r_stay', reel('r_stay', s, [g, s]));
-  w.reelComments.push(
-    { id: 'rc_on_gone', reelId: 'r_gone', authorId: s, body: 'Cool', createdAt: at },
-    { id: 'rc_by_gone', reelId: 'r_stay', authorId: g, body: 'Wow', createdAt: at },
-    { id: 'rc_by_stay', reelId: 'r_stay', authorId: s, body: 'Ta', createdAt: at },
-  );
+  w.reels.set('r_stay', reel('r_stay', s, []));
+  await send(gone, '/reels/r_stay/zove');
+  await send(stay, '/reels/r_stay/zove');
+  await send(stay, '/reels/r_gone/comments', { body: 'Cool' });
+  await send(gone, '/reels/r_stay/comments', { body: 'Wow' });
+  const staysReelComment = (await send(stay, '/reels/r_stay/comments', { body: 'Ta' })).comment.id;
+
   const file = { data: Buffer.from('x'), contentType: 'image/jpeg' };
   w.uploads.set('u_gone.jpg', { ...file, userId: g });
   w.uploads.set('u_stay.jpg', { ...file, userId: s });
 
-  const r = await api.call('POST', '/auth/delete-account', { password: 'longenough' }, gone.token);
-  expect(r.status).toBe(200);
+  await send(gone, '/auth/delete-account', { password: 'longenough' });
 
-  const stayPost = w.posts.get('p_stay');
-  const stayReel = w.reels.get('r_stay');
+  const kept = w.posts.get(stayPost);
   expect({
-    posts: [...w.posts.keys()].filter((id) => id.startsWith('p_')),
+    posts: [...w.posts.keys()],
     comments: w.comments.map((c) => c.id),
-    cheers: [stayPost?.zoverIds, stayReel?.zoverIds],
-    saves: stayPost?.saverIds,
-    votes: stayPost?.poll?.options.map((o) => o.voterIds),
+    cheers: [kept?.zoverIds, w.reels.get('r_stay')?.zoverIds],
+    saves: kept?.saverIds,
+    votes: kept?.poll?.options.map((o) => o.voterIds),
     stories: [...w.stories.keys()],
-    views: w.stories.get('st_stay')?.viewerIds,
+    views: w.stories.get(stayStory)?.viewerIds,
     highlights: [...w.highlights.keys()],
     closeFriends: Object.fromEntries(w.closeFriends),
     reels: [...w.reels.keys()],
     reelComments: w.reelComments.map((c) => c.id),
     uploads: [...w.uploads.keys()],
   }).toEqual({
-    posts: ['p_stay'],
-    comments: ['c_by_stay'],
+    posts: [stayPost],
+    comments: [staysComment],
     cheers: [[s], [s]],
     saves: [],
     votes: [[], [s]],
-    stories: ['st_stay'],
+    stories: [stayStory],
     views: [],
-    highlights: ['h_stay'],
+    highlights: [stayHighlight],
     closeFriends: { [s]: [] },
     reels: ['r_stay'],
-    reelComments: ['rc_by_stay'],
+    reelComments: [staysReelComment],
     uploads: ['u_stay.jpg'],
   });
 });

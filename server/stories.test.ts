@@ -42,6 +42,12 @@ async function postStory(token: string, fields: Record<string, unknown> = {}) {
   return r.body.story.id as string;
 }
 
+/** Keeps the story in a new highlight (`title`) or an existing one (`highlightId`); gives its id. */
+async function highlight(owner: { token: string }, story: string, body: unknown) {
+  const r = await api.call('POST', `/stories/${story}/highlight`, body, owner.token);
+  return r.body.highlight.id as string;
+}
+
 const feedOf = async (token: string) => (await api.call('GET', '/stories', undefined, token)).body;
 
 describe('stories', () => {
@@ -172,11 +178,9 @@ describe('stories', () => {
       audience: 'close',
     });
     const open = await postStory(maya.token, { bgColor: '#22A559' });
-    const highlight = async (story: string, body: unknown) =>
-      (await api.call('POST', `/stories/${story}/highlight`, body, maya.token)).body.highlight.id;
-    const onlyClose = await highlight(close, { title: 'Inner circle' });
-    const mixed = await highlight(close, { title: 'Mixed' });
-    await highlight(open, { highlightId: mixed });
+    const onlyClose = await highlight(maya, close, { title: 'Inner circle' });
+    const mixed = await highlight(maya, close, { title: 'Mixed' });
+    await highlight(maya, open, { highlightId: mixed });
 
     const listOf = async (who: { token: string }) =>
       (await api.call('GET', `/stories/highlights/of/${maya.id}`, undefined, who.token)).body
@@ -199,11 +203,9 @@ describe('stories', () => {
     const photo = uploaded(maya.id, 'image/jpeg');
     const first = await postStory(maya.token, { kind: 'image', mediaUrl: photo, bgColor: null });
     const second = await postStory(maya.token, { bgColor: '#22A559' });
-    const highlight = async (story: string, body: unknown) =>
-      (await api.call('POST', `/stories/${story}/highlight`, body, maya.token)).body.highlight.id;
-    const alone = await highlight(first, { title: 'Alone' });
-    const both = await highlight(first, { title: 'Both' });
-    await highlight(second, { highlightId: both });
+    const alone = await highlight(maya, first, { title: 'Alone' });
+    const both = await highlight(maya, first, { title: 'Both' });
+    await highlight(maya, second, { highlightId: both });
 
     expect((await api.call('DELETE', `/stories/${first}`, undefined, maya.token)).status).toBe(200);
     expect(api.world.highlights.has(alone)).toBe(false);
