@@ -139,6 +139,33 @@ test('a client books Leo with notes; Leo messages, marks it done; the client rev
   await leo.context().close();
 });
 
+test('a client with two upcoming sessions with Leo is refused a third, and his last time stays open', async ({
+  page,
+  server,
+}) => {
+  await newUser(page, server, 'Ada Quinn');
+  await openCoaches(page);
+  await inFront(page, 'Leo Park').click();
+  for (const slot of ['Mon 6:00 pm', 'Thu 6:00 pm']) {
+    await page.getByRole('button', { name: slot, exact: true }).click();
+    await page.getByRole('button', { name: `Book ${slot}` }).click();
+    await pressAlert(page, 'Booked 🎉', 'OK');
+  }
+  await page.getByRole('button', { name: 'Sat 10:00 am', exact: true }).click();
+  await page.getByRole('button', { name: 'Book Sat 10:00 am' }).click();
+  await pressAlert(
+    page,
+    'Booking',
+    'OK',
+    'You already have 2 upcoming sessions with this coach. Book another once one of them is done.',
+  );
+  await expect(page.getByRole('button', { name: 'Sat 10:00 am', exact: true })).toBeEnabled();
+  const booked = server.world.coachBookings.filter(
+    (b) => b.coachId === 'c_leo' && b.status === 'booked',
+  );
+  expect(booked.map((b) => b.slot)).toEqual(['Mon 6:00 pm', 'Thu 6:00 pm']);
+});
+
 test('two clients want one slot: the second is refused and keeps the choice; a cancel frees it', async ({
   page,
   server,

@@ -159,4 +159,12 @@ export class TestApi {
     this.world.users.get(r.body.user.id)!.onboarded = true;
     return { token: r.body.token as string, id: r.body.user.id as string };
   }
+
+  /** `follower` follows each of `followed`, as by the follow button. */
+  async follow(follower: { token: string }, ...followed: { id: string }[]) {
+    for (const { id } of followed) {
+      const r = await this.call('POST', `/users/${id}/follow`, {}, follower.token);
+      if (r.status !== 200) throw new Error(`follow failed: ${JSON.stringify(r.body)}`);
+    }
+  }
 }

@@ -26,6 +26,7 @@ import { dropFromSquadChat } from './squadChat';
 import { dropFromSquads } from './squads';
 import { removeCoachData } from './coaches';
 import { removeFocusData } from '../focusState';
+import { removeSocialData } from '../socialRemoval';
 import { findUserByEmail, newId, type UserRecord, type World } from '../world';
 
 // The app's own rule (no blank; something, "@", something, ".", something), so an address the
@@ -82,6 +83,7 @@ function removeAccount(world: World, user: UserRecord): void {
   world.aiFriend.delete(userId);
   removeCoachData(world, userId);
   removeFocusData(world, userId);
+  removeSocialData(world, userId);
   world.dmThreads = world.dmThreads.filter((t) => !t.memberIds.includes(userId));
 }
 

@@ -63,6 +63,9 @@ function coachOut(world: World, coach: CoachRecord): Coach {
 }
 
 /** A slot stays taken while a session holds it; a cancelled one gives it back. */
+/** Upcoming sessions one client may hold with one coach, so no one can take all the times. */
+const MAX_UPCOMING_PER_COACH = 2;
+
 function slotTaken(world: World, coachId: string, slot: string): boolean {
   return world.coachBookings.some(
     (b) => b.coachId === coachId && b.slot === slot && b.status !== 'cancelled',
@@ -271,6 +274,14 @@ export function coachRoutes({ world }: ServerContext): Router {
     if (!coach.slots.includes(slot)) throw badRequest("That time isn't one this coach offers.");
     if (slotTaken(world, coach.id, slot)) {
       throw conflict('Someone just booked that time. Pick another one.');
+    }
+    const upcoming = world.coachBookings.filter(
+      (b) => b.coachId === coach.id && b.userId === user.id && b.status === 'booked',
+    ).length;
+    if (upcoming >= MAX_UPCOMING_PER_COACH) {
+      throw conflict(
+        `You already have ${MAX_UPCOMING_PER_COACH} upcoming sessions with this coach. Book another once one of them is done.`,
+      );
     }
     const booking: CoachBookingRecord = {
       id: newId('cb'),

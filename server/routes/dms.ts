@@ -157,20 +157,20 @@ function isUnread(thread: DmThreadRecord, userId: string): boolean {
   return read === undefined || parseServerTime(last.createdAt) > parseServerTime(read);
 }
 
-/** A thread the caller is one of the two of; 404 unknown, 403 someone else's. */
+/** A thread the caller is one of the two of; someone else's answers as an unknown one. */
 function threadFor(world: World, id: string, user: UserRecord): DmThreadRecord {
   const thread = world.dmThreads.find((t) => t.id === id);
-  if (!thread) throw notFound('That conversation does not exist.');
-  if (!thread.memberIds.includes(user.id)) throw forbidden("That conversation isn't yours.");
+  if (!thread || !thread.memberIds.includes(user.id)) {
+    throw notFound('That conversation does not exist.');
+  }
   return thread;
 }
 
 function messageFor(world: World, id: string, user: UserRecord) {
   for (const thread of world.dmThreads) {
+    if (!thread.memberIds.includes(user.id)) continue;
     const message = thread.messages.find((m) => m.id === id);
-    if (!message) continue;
-    if (!thread.memberIds.includes(user.id)) throw forbidden("That message isn't yours.");
-    return { thread, message };
+    if (message) return { thread, message };
   }
   throw notFound('That message does not exist.');
 }

@@ -20,6 +20,7 @@ import {
   blockedEitherWay,
   follows,
   newId,
+  type HighlightRecord,
   type StickerRecord,
   type StoryRecord,
   type World,
@@ -41,6 +42,32 @@ function isShown(world: World, story: StoryRecord): boolean {
   if (isLive(story)) return true;
   for (const h of world.highlights.values()) if (h.storyIds.includes(story.id)) return true;
   return false;
+}
+
+/** The highlight's stories `viewerId` may see, in its order. */
+function storiesShown(world: World, highlight: HighlightRecord, viewerId: string): StoryRecord[] {
+  return highlight.storyIds.flatMap((id) => {
+    const story = world.stories.get(id);
+    return story && canSeeStory(world, viewerId, story) ? [story] : [];
+  });
+}
+
+/** A highlight looks like its first story: that story's photo, else its colour. */
+function coverOf(story: StoryRecord): Pick<HighlightRecord, 'cover' | 'coverColor'> {
+  return { cover: story.kind === 'image' ? story.mediaUrl : null, coverColor: story.bgColor };
+}
+
+/**
+ * A highlight as `viewerId` sees it in a list: only when one of its stories is theirs to see,
+ * and then with the look of the first of those, so no cover shows a story they may not.
+ */
+function highlightItem(world: World, highlight: HighlightRecord, viewerId: string) {
+  const [first] = storiesShown(world, highlight, viewerId);
+  if (!first) return [];
+  const look = first.id === highlight.storyIds[0] ? highlight : coverOf(first);
+  return [
+    { id: highlight.id, title: highlight.title, cover: look.cover, coverColor: look.coverColor },
+  ];
 }
 
 const oldestFirst = (a: StoryRecord, b: StoryRecord) =>
@@ -86,7 +113,7 @@ export function storyRoutes({ world, limits }: ServerContext): Router {
     }
     const highlights = [...world.highlights.values()]
       .filter((h) => h.userId === ownerId)
-      .map(({ id, title, cover, coverColor }) => ({ id, title, cover, coverColor }));
+      .flatMap((h) => highlightItem(world, h, user.id));
     res.json({ highlights });
   });
 
@@ -97,11 +124,8 @@ export function storyRoutes({ world, limits }: ServerContext): Router {
       throw notFound('That highlight is gone.');
     }
     // Kept stories stay on the profile after they expire, but an audience still holds.
-    const stories = highlight.storyIds.flatMap((id) => {
-      const story = world.stories.get(id);
-      return story && canSeeStory(world, user.id, story) ? [story] : [];
-    });
-    const group = groupOf(world, highlight.userId, stories, user.id);
+    const stories = storiesShown(world, highlight, user.id);
+    const group = stories.length > 0 ? groupOf(world, highlight.userId, stories, user.id) : null;
     if (!group) throw notFound('That highlight is gone.');
     res.json({ group });
   });
@@ -185,10 +209,7 @@ export function storyRoutes({ world, limits }: ServerContext): Router {
   router.delete('/stories/:id', (req, res) => {
     const user = me(req);
     const story = ownStory(user.id, req.params.id);
-    world.stories.delete(story.id);
-    for (const h of world.highlights.values()) {
-      h.storyIds = h.storyIds.filter((id) => id !== story.id);
-    }
+    removeStories(world, new Set([story.id]));
     res.json({ ok: true });
   });
 
@@ -196,7 +217,7 @@ export function storyRoutes({ world, limits }: ServerContext): Router {
     const user = me(req);
     const highlights = [...world.highlights.values()]
       .filter((h) => h.userId === user.id)
-      .map(({ id, title, cover, coverColor }) => ({ id, title, cover, coverColor }));
+      .flatMap((h) => highlightItem(world, h, user.id));
     res.json({ highlights });
   });
 
@@ -211,12 +232,11 @@ export function storyRoutes({ world, limits }: ServerContext): Router {
       res.json({ highlight: { id: highlight.id, title: highlight.title } });
       return;
     }
-    const highlight = {
+    const highlight: HighlightRecord = {
       id: newId('h'),
       userId: user.id,
       title: body.title,
-      cover: story.kind === 'image' ? story.mediaUrl : null,
-      coverColor: story.bgColor,
+      ...coverOf(story),
       storyIds: [story.id],
     };
     world.highlights.set(highlight.id, highlight);
@@ -292,4 +312,19 @@ export function storyRoutes({ world, limits }: ServerContext): Router {
   });
 
   return router;
+}
+
+/**
+ * Deletes the stories and takes them out of every highlight; a highlight left empty goes, and
+ * one that lost its first story takes the look of the next.
+ */
+export function removeStories(world: World, ids: Set<string>): void {
+  for (const id of ids) world.stories.delete(id);
+  for (const h of world.highlights.values()) {
+    if (!h.storyIds.some((id) => ids.has(id))) continue;
+    h.storyIds = h.storyIds.filter((id) => !ids.has(id) && world.stories.has(id));
+    const first = h.storyIds.length > 0 ? world.stories.get(h.storyIds[0]) : undefined;
+    if (first) Object.assign(h, coverOf(first));
+    else world.highlights.delete(h.id);
+  }
 }
