@@ -20,6 +20,7 @@ import { badRequest, forbidden, notFound, requiredText, type Body } from '../htt
 import { RateWindow } from '../limits';
 import { parseServerTime, serverTime } from '../time';
 import { readBody } from '../validate';
+import { issuedUpload } from './uploads';
 import {
   addNotification,
   blockedEitherWay,
@@ -175,33 +176,6 @@ function messageFor(world: World, id: string, user: UserRecord) {
   throw notFound('That message does not exist.');
 }
 
-const STORED_NAME = /^[a-f0-9]{24}(\.[a-z0-9]{1,5})?$/;
-
-/**
- * A media address is taken only exactly as this server's upload endpoint handed it out, for a
- * file the sender uploaded, of the expected kind: a message can never point anywhere else.
- */
-function issuedUpload(
-  world: World,
-  publicUrl: string,
-  url: string,
-  sender: UserRecord,
-  kind: 'image' | 'audio',
-): string {
-  const prefix = `${publicUrl}/api/uploads/`;
-  const name = url.startsWith(prefix) ? url.slice(prefix.length) : '';
-  const stored = STORED_NAME.test(name) ? world.uploads.get(name) : undefined;
-  if (!stored || stored.userId !== sender.id) {
-    throw badRequest('mediaUrl must be the address of an upload of yours.');
-  }
-  if (!stored.contentType.startsWith(`${kind}/`)) {
-    throw badRequest(
-      kind === 'image' ? 'That upload is not a photo.' : 'That upload is not audio.',
-    );
-  }
-  return url;
-}
-
 export function dmRoutes(ctx: ServerContext): Router {
   const { world, limits } = ctx;
   const router = Router();
@@ -310,10 +284,12 @@ export function dmRoutes(ctx: ServerContext): Router {
       fields = { kind: 'text', body: text };
     } else {
       if (body.mediaUrl === undefined) throw badRequest('mediaUrl is required.');
+      // Checked to be exactly the address the upload answered, so it is kept as it came.
+      issuedUpload(ctx, body.mediaUrl, user.id, kind === 'image' ? 'image' : 'audio', 'mediaUrl');
       if (kind === 'image') {
         fields = {
           kind: 'image',
-          mediaUrl: issuedUpload(world, ctx.publicUrl, body.mediaUrl, user, 'image'),
+          mediaUrl: body.mediaUrl,
         };
       } else {
         const durationMs = body.meta?.durationMs;
@@ -328,7 +304,7 @@ export function dmRoutes(ctx: ServerContext): Router {
         }
         fields = {
           kind: 'voice',
-          mediaUrl: issuedUpload(world, ctx.publicUrl, body.mediaUrl, user, 'audio'),
+          mediaUrl: body.mediaUrl,
           meta: { durationMs },
         };
       }

@@ -7,6 +7,7 @@ import { canSeePost, checkBody, cursorOf, newestFirst, readCursor, toPost } from
 import { summaryOf } from '../goalLogic';
 import { badRequest, bodyOf, forbidden, notFound, oneOf, queryText } from '../http';
 import { serverTime } from '../time';
+import { issuedUpload } from './uploads';
 import {
   addNotification,
   blockedEitherWay,
@@ -19,7 +20,6 @@ import {
 
 const PAGE_SIZE = 10;
 const COMMENT_MAX = 1000;
-const UPLOAD_PATH = /\/api\/uploads\/([a-f0-9]{24}(?:\.[a-z0-9]{1,5})?)$/;
 
 function inScope(world: World, viewerId: string, post: PostRecord, scope: string): boolean {
   if (!canSeePost(world, viewerId, post)) return false;
@@ -36,16 +36,8 @@ function inScope(world: World, viewerId: string, post: PostRecord, scope: string
   }
 }
 
-/** A photo of a post must be a file this user uploaded here. */
-function checkAttachment(world: World, userId: string, url: string): void {
-  const name = UPLOAD_PATH.exec(url)?.[1];
-  const stored = name ? world.uploads.get(name) : undefined;
-  if (!stored || stored.userId !== userId || !stored.contentType.startsWith('image/')) {
-    throw badRequest('"attachments" must be photos you uploaded.');
-  }
-}
-
-export function postRoutes({ world }: ServerContext): Router {
+export function postRoutes(ctx: ServerContext): Router {
+  const { world } = ctx;
   const router = Router();
   router.use('/posts', requireUser);
 
@@ -87,7 +79,9 @@ export function postRoutes({ world }: ServerContext): Router {
       const goal = world.goals.get(body.goalId);
       if (!goal || goal.userId !== user.id) throw badRequest('"goalId" must be one of your goals.');
     }
-    body.attachments.forEach((url) => checkAttachment(world, user.id, url));
+    body.attachments.forEach((url, i) =>
+      issuedUpload(ctx, url, user.id, 'image', `attachments[${i}]`),
+    );
     const record: PostRecord = {
       id: newId('p'),
       authorId: user.id,

@@ -14,6 +14,7 @@ import { completedCheckins, personOf, userStreak } from '../goalLogic';
 import { badRequest, forbidden, notFound } from '../http';
 import { parseServerTime, serverTime } from '../time';
 import { appendDmMessage } from './dms';
+import { issuedUpload } from './uploads';
 import { RateWindow } from '../limits';
 import { readBody } from '../validate';
 import {
@@ -25,17 +26,6 @@ import {
   type World,
 } from '../world';
 
-const UPLOAD_PATH = /\/api\/uploads\/([a-f0-9]{24}(?:\.[a-z0-9]{1,5})?)$/;
-
-/** A story's photo or video must be a file this user uploaded here, of the story's kind. */
-function checkMedia(world: World, userId: string, kind: 'image' | 'video', url: string): void {
-  const name = UPLOAD_PATH.exec(url)?.[1];
-  const stored = name ? world.uploads.get(name) : undefined;
-  if (!stored || stored.userId !== userId || !stored.contentType.startsWith(`${kind}/`)) {
-    throw badRequest(`"mediaUrl" must be a ${kind === 'video' ? 'video' : 'photo'} you uploaded.`);
-  }
-}
-
 /** Still shown somewhere: live, or kept in one of its author's highlights. */
 function isShown(world: World, story: StoryRecord): boolean {
   if (isLive(story)) return true;
@@ -46,7 +36,8 @@ function isShown(world: World, story: StoryRecord): boolean {
 const oldestFirst = (a: StoryRecord, b: StoryRecord) =>
   parseServerTime(a.createdAt) - parseServerTime(b.createdAt);
 
-export function storyRoutes({ world, limits }: ServerContext): Router {
+export function storyRoutes(ctx: ServerContext): Router {
+  const { world, limits } = ctx;
   const router = Router();
   // Replies and reactions land in direct-message threads, under the same pace as messages.
   const answersPerMinute = new RateWindow(() => limits.dmMessagesPerMinute, 60_000);
@@ -129,7 +120,7 @@ export function storyRoutes({ world, limits }: ServerContext): Router {
       if (body.bgColor === null) throw badRequest('"bgColor" is required for a text story.');
     } else {
       if (body.mediaUrl === null) throw badRequest('"mediaUrl" is required.');
-      checkMedia(world, user.id, body.kind, body.mediaUrl);
+      issuedUpload(ctx, body.mediaUrl, user.id, body.kind, 'mediaUrl');
     }
     const goal = body.goalId === null ? undefined : world.goals.get(body.goalId);
     if (body.goalId !== null && (!goal || goal.userId !== user.id)) {

@@ -14,6 +14,35 @@ const INLINE_TYPES =
   /^(image\/(jpeg|png|gif|webp|heic|heif)|video\/(mp4|quicktime|webm)|audio\/(mp4|mpeg|aac|m4a|x-m4a|wav|webm|ogg))$/;
 const STORED_NAME = /^[a-f0-9]{24}(\.[a-z0-9]{1,5})?$/;
 
+export type MediaKind = 'image' | 'video' | 'audio';
+const MEDIA_NOUN: Record<MediaKind, string> = {
+  image: 'a photo',
+  video: 'a video',
+  audio: 'a voice note',
+};
+
+/**
+ * The stored name of the sender's own upload of `kind`, from its address. The address is taken
+ * only exactly as the upload endpoint issued it (the public address, then the upload's path):
+ * anything that merely ends like one could send viewers' browsers anywhere. Else 400 naming
+ * `field`.
+ */
+export function issuedUpload(
+  ctx: Pick<ServerContext, 'world' | 'publicUrl'>,
+  url: unknown,
+  senderId: string,
+  kind: MediaKind,
+  field: string,
+): string {
+  const prefix = `${ctx.publicUrl}/api/uploads/`;
+  const name = typeof url === 'string' && url.startsWith(prefix) ? url.slice(prefix.length) : '';
+  const stored = STORED_NAME.test(name) ? ctx.world.uploads.get(name) : undefined;
+  if (!stored || stored.userId !== senderId || !stored.contentType.startsWith(`${kind}/`)) {
+    throw badRequest(`${field} must be the address of ${MEDIA_NOUN[kind]} you uploaded.`);
+  }
+  return name;
+}
+
 /** The client's file name only ever contributes a short, plain extension. */
 function extensionOf(originalName: string): string {
   const m = /\.([A-Za-z0-9]{1,5})$/.exec(originalName);
