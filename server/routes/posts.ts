@@ -5,7 +5,16 @@ import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { canSeePost, checkBody, cursorOf, newestFirst, readCursor, toPost } from '../feedLogic';
 import { summaryOf } from '../goalLogic';
-import { badRequest, bodyOf, forbidden, notFound, oneOf, queryText } from '../http';
+import {
+  badRequest,
+  bodyOf,
+  forbidden,
+  notFound,
+  oneOf,
+  queryText,
+  requiredText,
+  shownText,
+} from '../http';
 import { serverTime } from '../time';
 import { issuedUpload } from './uploads';
 import {
@@ -20,6 +29,7 @@ import {
 
 const PAGE_SIZE = 10;
 const COMMENT_MAX = 1000;
+const POST_TEXT = { max: 2000, message: 'Write something in your post.' };
 
 function inScope(world: World, viewerId: string, post: PostRecord, scope: string): boolean {
   if (!canSeePost(world, viewerId, post)) return false;
@@ -75,6 +85,10 @@ export function postRoutes(ctx: ServerContext): Router {
   router.post('/posts', (req, res) => {
     const user = me(req);
     const body = checkBody(NewPostBody, bodyOf(req));
+    requiredText(body, 'body', POST_TEXT);
+    body.poll?.forEach((label) =>
+      shownText(label, { max: 60, message: 'Give every poll option some text.' }),
+    );
     if (body.goalId !== null) {
       const goal = world.goals.get(body.goalId);
       if (!goal || goal.userId !== user.id) throw badRequest('"goalId" must be one of your goals.');
@@ -121,6 +135,7 @@ export function postRoutes(ctx: ServerContext): Router {
     const user = me(req);
     const post = ownPost(user.id, req.params.id);
     const body = checkBody(EditPostBody, bodyOf(req));
+    requiredText(body, 'body', POST_TEXT);
     post.body = body.body;
     post.type = body.type;
     post.editedAt = serverTime();
@@ -195,6 +210,7 @@ export function postRoutes(ctx: ServerContext): Router {
       v.object({ body: v.pipe(v.string(), v.trim(), v.minLength(1), v.maxLength(COMMENT_MAX)) }),
       bodyOf(req),
     );
+    shownText(body, { max: COMMENT_MAX, message: 'Write a comment first.' });
     const record = {
       id: newId('c'),
       postId: post.id,

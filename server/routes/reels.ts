@@ -9,7 +9,7 @@ import {
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { summaryOf } from '../goalLogic';
-import { badRequest, notFound } from '../http';
+import { badRequest, notFound, requiredText } from '../http';
 import { parseServerTime, serverTime } from '../time';
 import { readBody, readQuery } from '../validate';
 import { issuedUpload } from './uploads';
@@ -120,7 +120,10 @@ export function reelRoutes(ctx: ServerContext): Router {
   router.post('/reels/:id/comments', (req, res) => {
     const user = me(req);
     const reel = visibleReel(user.id, req.params.id);
-    const { body } = readBody(req, ReelCommentBody);
+    const body = requiredText(readBody(req, ReelCommentBody), 'body', {
+      max: 1000,
+      message: 'Write a comment first.',
+    });
     const record = {
       id: newId('rc'),
       reelId: reel.id,

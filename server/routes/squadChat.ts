@@ -21,7 +21,7 @@ import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { monthXp, seasonOf } from '../gameLogic';
 import { userToday } from '../goalLogic';
-import { badRequest, conflict, forbidden, notFound, requiredText } from '../http';
+import { badRequest, conflict, forbidden, notFound, requiredText, shownText } from '../http';
 import { addDays, parseServerTime, serverTime, weekStart } from '../time';
 import { readBody, readQuery } from '../validate';
 import {
@@ -208,10 +208,11 @@ export function squadChatRoutes(ctx: ServerContext): Router {
         max: 200,
         message: 'Ask a question of 2 to 200 characters.',
       });
-      const options = (body.options ?? []).map((o) => o.trim());
-      if (options.length < 2 || options.length > 4 || options.some((o) => !o || o.length > 60)) {
-        throw badRequest('Give 2 to 4 options of up to 60 characters.');
+      const message = 'Give 2 to 4 options of up to 60 characters.';
+      if (!body.options || body.options.length < 2 || body.options.length > 4) {
+        throw badRequest(message);
       }
+      const options = body.options.map((o) => shownText(o, { max: 60, message }));
       record.poll = { options, votes: new Map() };
     }
     record.createdAt = nextMessageTime(world, squad.id, req.now);

@@ -11,7 +11,7 @@ import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { canSeeStory, groupOf, isLive, toStory } from '../feedLogic';
 import { completedCheckins, personOf, userStreak } from '../goalLogic';
-import { badRequest, forbidden, notFound } from '../http';
+import { badRequest, forbidden, notFound, requiredText } from '../http';
 import { parseServerTime, serverTime } from '../time';
 import { appendDmMessage } from './dms';
 import { issuedUpload } from './uploads';
@@ -116,7 +116,10 @@ export function storyRoutes(ctx: ServerContext): Router {
     const body = readBody(req, NewStoryBody);
     if (body.kind === 'text') {
       if (body.mediaUrl !== null) throw badRequest('"mediaUrl" must be null for a text story.');
-      if (!body.caption) throw badRequest('"caption" is required for a text story.');
+      requiredText(body, 'caption', {
+        max: 300,
+        message: '"caption" is required for a text story.',
+      });
       if (body.bgColor === null) throw badRequest('"bgColor" is required for a text story.');
     } else {
       if (body.mediaUrl === null) throw badRequest('"mediaUrl" is required.');
@@ -202,6 +205,7 @@ export function storyRoutes(ctx: ServerContext): Router {
       res.json({ highlight: { id: highlight.id, title: highlight.title } });
       return;
     }
+    requiredText(body, 'title', { max: 40, message: 'Give the highlight a title.' });
     const highlight = {
       id: newId('h'),
       userId: user.id,
@@ -241,7 +245,10 @@ export function storyRoutes(ctx: ServerContext): Router {
   });
 
   router.post('/stories/:id/reply', (req, res) => {
-    const { body } = readBody(req, StoryReplyBody);
+    const body = requiredText(readBody(req, StoryReplyBody), 'body', {
+      max: 1000,
+      message: 'Write a reply first.',
+    });
     answerStory(req, 'story_reply', body);
     res.json({ ok: true });
   });
