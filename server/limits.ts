@@ -87,8 +87,30 @@ export function tooManyRequests(message: string, waitMs: number): HttpError {
 }
 
 /**
+ * Sets `key` to `value` at the end of `map`'s order. A map written only through this is in
+ * the order its entries were last touched, so the stale ones are all at its front.
+ */
+export function touch<K, V>(map: Map<K, V>, key: K, value: V): void {
+  map.delete(key);
+  map.set(key, value);
+}
+
+/**
+ * Drops entries from the front of a map kept by `touch` while `stale` says so, stopping at the
+ * first live one. Each entry is dropped at most once for each time it was set, so however
+ * many keys a flood brings, a call costs amortised constant time.
+ */
+export function dropStale<K, V>(map: Map<K, V>, stale: (value: V) => boolean): void {
+  for (const [key, value] of map) {
+    if (!stale(value)) return;
+    map.delete(key);
+  }
+}
+
+/**
  * At most `max()` events per key in any `windowMs`. Keeps no more than `max()` times per key,
- * and forgets keys whose window has passed, so it stays small however many keys are tried.
+ * and forgets keys whose window has passed, so it stays small however many keys are tried;
+ * a key is found in constant time, and the forgetting costs amortised constant time a call.
  */
 export class RateWindow {
   private readonly hits = new Map<string, number[]>();
@@ -118,12 +140,13 @@ export class RateWindow {
     if (wait > 0) throw tooManyRequests(message, wait);
     const list = this.hits.get(key) ?? [];
     list.push(now);
-    this.hits.set(key, list);
-    if (this.hits.size > 10_000) this.sweep(now);
+    touch(this.hits, key, list);
+    dropStale(this.hits, (times) => now - times[times.length - 1] >= this.windowMs);
   }
 
-  private sweep(now: number): void {
-    for (const key of [...this.hits.keys()]) this.recent(key, now);
+  /** How many keys are held. */
+  get size(): number {
+    return this.hits.size;
   }
 }
 
@@ -162,8 +185,8 @@ export class PasswordGuard {
       next.waitUntil =
         now + Math.min(this.limits.passwordMaxWaitMs, this.limits.passwordWaitMs * 2 ** over);
     }
-    this.tries.set(key, next);
-    if (this.tries.size > 10_000) this.sweep(now);
+    touch(this.tries, key, next);
+    dropStale(this.tries, (e) => e.waitUntil <= now && now - e.lastAt > DAY);
   }
 
   /** The password was right: the address starts afresh. */
@@ -171,9 +194,8 @@ export class PasswordGuard {
     this.tries.delete(key);
   }
 
-  private sweep(now: number): void {
-    for (const [key, entry] of this.tries) {
-      if (entry.waitUntil <= now && now - entry.lastAt > DAY) this.tries.delete(key);
-    }
+  /** How many addresses are held. */
+  get size(): number {
+    return this.tries.size;
   }
 }

@@ -19,7 +19,7 @@ import {
 } from '../../src/api/types';
 import type { ServerContext } from '../context';
 import { HttpError, badRequest, conflict, forbidden, requiredText, type Body } from '../http';
-import { RateWindow } from '../limits';
+import { RateWindow, dropStale, touch } from '../limits';
 import { serverTime } from '../time';
 import { readBody } from '../validate';
 import { dropFromSquadChat } from './squadChat';
@@ -170,11 +170,10 @@ export function authRoutes(ctx: ServerContext): Router {
         wrongTries: 0,
         userId,
       };
-      world.resetCodes.set(email, pending);
-      if (world.resetCodes.size > 10_000) {
-        for (const [key, c] of world.resetCodes)
-          if (c.expiresAt <= now) world.resetCodes.delete(key);
-      }
+      // Every code lives as long, so the map in the order codes were made is also the order
+      // they expire in: the dead ones are swept from its front.
+      touch(world.resetCodes, email, pending);
+      dropStale(world.resetCodes, (c) => c.expiresAt <= now);
     }
     if (user && !testMode) {
       console.log(`[dev mail] password reset code for ${user.email}: ${pending.code}`);
