@@ -17,6 +17,10 @@ export const DEFAULT_LIMITS = {
   uploadBytes: 20 * 1024 * 1024,
   /** All of one user's uploads together, in bytes. */
   uploadBytesPerUser: 200 * 1024 * 1024,
+  /** All uploads on the server together, in bytes. */
+  uploadBytesTotal: 1024 * 1024 * 1024,
+  /** New accounts per client address per hour. */
+  signUpsPerHour: 10,
   /** How long a password-reset code lives. */
   resetCodeMs: 15 * MINUTE,
   /** Wrong tries a reset code survives. */
@@ -36,6 +40,17 @@ export const DEFAULT_LIMITS = {
   /** Activity signals kept per user (the oldest go) and taken per request. */
   signalsKept: 1000,
   signalsPerRequest: 100,
+  /** One activity signal, in bytes of JSON; a larger one is dropped. */
+  signalBytes: 2048,
+  /** What one user may hold of what only they add to. */
+  postsPerUser: 1000,
+  commentsPerUser: 5000,
+  reelsPerUser: 200,
+  reelCommentsPerUser: 5000,
+  storiesPerUser: 500,
+  highlightsPerUser: 100,
+  /** Messages kept per direct-message thread; the oldest go. */
+  dmMessagesKept: 5000,
   /** Feedback messages per user per day. */
   feedbackPerDay: 20,
   /** Reports per user per day. */
@@ -78,6 +93,11 @@ export interface Clock {
 }
 
 export const systemClock: Clock = { now: () => Date.now() };
+
+/** 409 once a user holds `max` of something only they add to. */
+export function holdAtMost(count: number, max: number, message: string): void {
+  if (count >= max) throw new HttpError(409, message);
+}
 
 /** 429 with the wait in a Retry-After header, in whole seconds. */
 export function tooManyRequests(message: string, waitMs: number): HttpError {

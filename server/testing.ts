@@ -55,7 +55,9 @@ export class TestApi {
       empty: options.empty ?? true,
       testMode: true,
       clock,
-      limits: options.limits,
+      // Every account a test makes comes from this one address; a test of the sign-up limit
+      // moves it back.
+      limits: { signUpsPerHour: 100_000, ...options.limits },
       publicUrl: options.publicUrl,
     });
     return new TestApi(server, clock, options.followToday);

@@ -89,6 +89,7 @@ export function authRoutes(ctx: ServerContext): Router {
   const { world, testMode, limits } = ctx;
   const router = Router();
   const newResetCodes = new RateWindow(() => limits.resetCodesPerHour, 60 * 60_000);
+  const signUps = new RateWindow(() => limits.signUpsPerHour, 60 * 60_000);
 
   router.post('/auth/register', async (req, res) => {
     const body = readBody(req, RegisterBody);
@@ -98,6 +99,11 @@ export function authRoutes(ctx: ServerContext): Router {
     if (findUserByEmail(world, email)) {
       throw conflict('An account with this email already exists. Log in instead.');
     }
+    signUps.take(
+      `address ${req.socket.remoteAddress}`,
+      req.now,
+      'Too many new accounts from this network. Try again later.',
+    );
     const { hash, salt } = await hashPassword(password);
     // Another sign-up may have taken the address while the hash was computed.
     if (findUserByEmail(world, email)) {

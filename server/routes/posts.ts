@@ -15,6 +15,7 @@ import {
   requiredText,
   shownText,
 } from '../http';
+import { holdAtMost } from '../limits';
 import { serverTime } from '../time';
 import { issuedUpload } from './uploads';
 import {
@@ -47,7 +48,7 @@ function inScope(world: World, viewerId: string, post: PostRecord, scope: string
 }
 
 export function postRoutes(ctx: ServerContext): Router {
-  const { world } = ctx;
+  const { world, limits } = ctx;
   const router = Router();
   router.use('/posts', requireUser);
 
@@ -93,6 +94,11 @@ export function postRoutes(ctx: ServerContext): Router {
       const goal = world.goals.get(body.goalId);
       if (!goal || goal.userId !== user.id) throw badRequest('"goalId" must be one of your goals.');
     }
+    holdAtMost(
+      [...world.posts.values()].filter((p) => p.authorId === user.id).length,
+      limits.postsPerUser,
+      `You have ${limits.postsPerUser} posts. Delete an old one first.`,
+    );
     body.attachments.forEach((url, i) =>
       issuedUpload(ctx, url, user.id, 'image', `attachments[${i}]`),
     );
@@ -211,6 +217,11 @@ export function postRoutes(ctx: ServerContext): Router {
       bodyOf(req),
     );
     shownText(body, { max: COMMENT_MAX, message: 'Write a comment first.' });
+    holdAtMost(
+      world.comments.filter((c) => c.authorId === user.id).length,
+      limits.commentsPerUser,
+      `You have written ${limits.commentsPerUser} comments, as many as one account keeps.`,
+    );
     const record = {
       id: newId('c'),
       postId: post.id,

@@ -10,6 +10,7 @@ import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { summaryOf } from '../goalLogic';
 import { badRequest, notFound, requiredText } from '../http';
+import { holdAtMost } from '../limits';
 import { parseServerTime, serverTime } from '../time';
 import { readBody, readQuery } from '../validate';
 import { issuedUpload } from './uploads';
@@ -37,7 +38,7 @@ const newest = (a: ReelRecord, b: ReelRecord) =>
   parseServerTime(b.createdAt) - parseServerTime(a.createdAt) || (a.id < b.id ? 1 : -1);
 
 export function reelRoutes(ctx: ServerContext): Router {
-  const { world } = ctx;
+  const { world, limits } = ctx;
   const router = Router();
   router.use('/reels', requireUser);
 
@@ -75,6 +76,11 @@ export function reelRoutes(ctx: ServerContext): Router {
     const user = me(req);
     const body = readBody(req, NewReelBody);
     issuedUpload(ctx, body.videoUrl, user.id, 'video', 'videoUrl');
+    holdAtMost(
+      [...world.reels.values()].filter((r) => r.authorId === user.id).length,
+      limits.reelsPerUser,
+      `You have ${limits.reelsPerUser} reels, as many as one account keeps.`,
+    );
     const goal = body.goalId === null ? undefined : world.goals.get(body.goalId);
     if (body.goalId !== null && (!goal || goal.userId !== user.id)) {
       throw badRequest('"goalId" must be one of your goals.');
@@ -124,6 +130,11 @@ export function reelRoutes(ctx: ServerContext): Router {
       max: 1000,
       message: 'Write a comment first.',
     });
+    holdAtMost(
+      world.reelComments.filter((c) => c.authorId === user.id).length,
+      limits.reelCommentsPerUser,
+      `You have written ${limits.reelCommentsPerUser} comments on reels, as many as one account keeps.`,
+    );
     const record = {
       id: newId('rc'),
       reelId: reel.id,

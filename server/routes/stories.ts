@@ -15,7 +15,7 @@ import { badRequest, forbidden, notFound, requiredText } from '../http';
 import { parseServerTime, serverTime } from '../time';
 import { appendDmMessage } from './dms';
 import { issuedUpload } from './uploads';
-import { RateWindow } from '../limits';
+import { RateWindow, holdAtMost } from '../limits';
 import { readBody } from '../validate';
 import {
   blockedEitherWay,
@@ -129,6 +129,14 @@ export function storyRoutes(ctx: ServerContext): Router {
     if (body.goalId !== null && (!goal || goal.userId !== user.id)) {
       throw badRequest('"goalId" must be one of your goals.');
     }
+    // Past stories kept in no highlight are shown nowhere, so they make room by going.
+    const mine = [...world.stories.values()].filter((s) => s.userId === user.id);
+    for (const s of mine) if (!isShown(world, s)) world.stories.delete(s.id);
+    holdAtMost(
+      mine.filter((s) => world.stories.has(s.id)).length,
+      limits.storiesPerUser,
+      `You keep ${limits.storiesPerUser} stories. Take some out of your highlights first.`,
+    );
     const stickers = body.stickers.map((s): StickerRecord => {
       if (s.type === 'streak')
         return { type: s.type, x: s.x, y: s.y, value: userStreak(world, user.id) };
@@ -206,6 +214,11 @@ export function storyRoutes(ctx: ServerContext): Router {
       return;
     }
     requiredText(body, 'title', { max: 40, message: 'Give the highlight a title.' });
+    holdAtMost(
+      [...world.highlights.values()].filter((h) => h.userId === user.id).length,
+      limits.highlightsPerUser,
+      `You have ${limits.highlightsPerUser} highlights. Add to one of them instead.`,
+    );
     const highlight = {
       id: newId('h'),
       userId: user.id,
@@ -235,6 +248,7 @@ export function storyRoutes(ctx: ServerContext): Router {
         meta: story.kind === 'text' && story.bgColor ? { bgColor: story.bgColor } : null,
       },
       req.now,
+      limits.dmMessagesKept,
     );
   };
 

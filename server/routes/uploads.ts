@@ -49,13 +49,17 @@ function extensionOf(originalName: string): string {
   return m ? `.${m[1].toLowerCase()}` : '';
 }
 
-function bytesOf(world: ServerContext['world'], userId: string): number {
+/** The bytes of one user's uploads, or of everyone's without `userId`. */
+function bytesOf(world: ServerContext['world'], userId?: string): number {
   let total = 0;
-  for (const file of world.uploads.values()) if (file.userId === userId) total += file.data.length;
+  for (const file of world.uploads.values()) {
+    if (userId === undefined || file.userId === userId) total += file.data.length;
+  }
   return total;
 }
 
 const TOO_MUCH = 'You have used all your upload space. Delete something first.';
+const SERVER_FULL = 'The server has no room for uploads right now. Try again later.';
 
 export function uploadRoutes(ctx: ServerContext): Router {
   const { world, limits } = ctx;
@@ -81,7 +85,9 @@ export function uploadRoutes(ctx: ServerContext): Router {
     next(
       bytesOf(world, me(req).id) >= limits.uploadBytesPerUser
         ? new HttpError(413, TOO_MUCH)
-        : undefined,
+        : bytesOf(world) >= limits.uploadBytesTotal
+          ? new HttpError(507, SERVER_FULL)
+          : undefined,
     );
   };
 
@@ -92,6 +98,7 @@ export function uploadRoutes(ctx: ServerContext): Router {
     if (bytesOf(world, userId) + file.size > limits.uploadBytesPerUser) {
       throw new HttpError(413, TOO_MUCH);
     }
+    if (bytesOf(world) + file.size > limits.uploadBytesTotal) throw new HttpError(507, SERVER_FULL);
     const name = randomBytes(12).toString('hex') + extensionOf(file.originalname);
     world.uploads.set(name, {
       data: file.buffer,
