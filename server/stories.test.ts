@@ -22,7 +22,7 @@ const textStory = (fields: Record<string, unknown> = {}) => ({
 function uploaded(userId: string, contentType: string): string {
   const name = `${Math.random().toString(16).slice(2).padEnd(24, '0').slice(0, 24)}.bin`;
   api.world.uploads.set(name, { data: Buffer.from('x'), contentType, userId });
-  return `http://127.0.0.1/api/uploads/${name}`;
+  return `${api.server.url}/api/uploads/${name}`;
 }
 
 async function people() {

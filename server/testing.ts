@@ -55,7 +55,9 @@ export class TestApi {
       empty: options.empty ?? true,
       testMode: true,
       clock,
-      limits: options.limits,
+      // Every account a test makes comes from this one address; a test of the sign-up limit
+      // moves it back.
+      limits: { signUpsPerHour: 100_000, ...options.limits },
       publicUrl: options.publicUrl,
     });
     return new TestApi(server, clock, options.followToday);
@@ -148,6 +150,29 @@ export class TestApi {
       today: new Date(this.clock.now()).toISOString().slice(0, 10),
       ...fields,
     };
+  }
+
+  /** Uploads `content` as the holder of `token`: the status and the body it answered. */
+  async upload(token: string, type: string, content: Buffer | string = 'bytes') {
+    const boundary = '----rivonta-upload';
+    const payload = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.bin"\r\n` +
+          `Content-Type: ${type}\r\n\r\n`,
+      ),
+      Buffer.from(content),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const res = await this.send(
+      'POST',
+      '/api/uploads',
+      {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      },
+      payload,
+    );
+    return { status: res.status, body: JSON.parse(res.data.toString()) };
   }
 
   private accounts = 0;

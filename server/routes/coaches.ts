@@ -16,7 +16,7 @@ import {
 } from '../../src/api/types/coaches';
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
-import { badRequest, conflict, forbidden, notFound } from '../http';
+import { badRequest, conflict, forbidden, notFound, requiredText } from '../http';
 import { serverTime } from '../time';
 import { readBody } from '../validate';
 import {
@@ -151,6 +151,8 @@ export function coachRoutes({ world }: ServerContext): Router {
   router.post('/coaches/apply', (req, res) => {
     const user = me(req);
     const form = readBody(req, CoachApplication);
+    requiredText(form, 'specialty', { max: 120, message: 'Add your specialty.' });
+    requiredText(form, 'bio', { max: 1500, message: 'Tell people about you.' });
     const fields = {
       type: form.type,
       specialty: form.specialty,
@@ -212,7 +214,17 @@ export function coachRoutes({ world }: ServerContext): Router {
     if (!coach || coach.status !== 'verified') {
       throw forbidden("You can post tips once you're verified.");
     }
-    const { title, body } = readBody(req, NewCoachTip);
+    const tipBody = readBody(req, NewCoachTip);
+    const title = requiredText(tipBody, 'title', {
+      min: 3,
+      max: 140,
+      message: 'Give the tip a title of 3 to 140 characters.',
+    });
+    const body = requiredText(tipBody, 'body', {
+      min: 10,
+      max: 4000,
+      message: 'Write a tip of 10 to 4000 characters.',
+    });
     const tip: CoachTipRecord = {
       id: newId('ct'),
       coachId: coach.id,

@@ -11,10 +11,11 @@ import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { canSeeStory, groupOf, isLive, toStory } from '../feedLogic';
 import { completedCheckins, personOf, userStreak } from '../goalLogic';
-import { badRequest, forbidden, notFound } from '../http';
+import { badRequest, forbidden, notFound, requiredText } from '../http';
 import { parseServerTime, serverTime } from '../time';
 import { appendDmMessage } from './dms';
-import { RateWindow } from '../limits';
+import { issuedUpload } from './uploads';
+import { RateWindow, holdAtMost } from '../limits';
 import { readBody } from '../validate';
 import {
   blockedEitherWay,
@@ -25,17 +26,6 @@ import {
   type StoryRecord,
   type World,
 } from '../world';
-
-const UPLOAD_PATH = /\/api\/uploads\/([a-f0-9]{24}(?:\.[a-z0-9]{1,5})?)$/;
-
-/** A story's photo or video must be a file this user uploaded here, of the story's kind. */
-function checkMedia(world: World, userId: string, kind: 'image' | 'video', url: string): void {
-  const name = UPLOAD_PATH.exec(url)?.[1];
-  const stored = name ? world.uploads.get(name) : undefined;
-  if (!stored || stored.userId !== userId || !stored.contentType.startsWith(`${kind}/`)) {
-    throw badRequest(`"mediaUrl" must be a ${kind === 'video' ? 'video' : 'photo'} you uploaded.`);
-  }
-}
 
 /** Still shown somewhere: live, or kept in one of its author's highlights. */
 function isShown(world: World, story: StoryRecord): boolean {
@@ -73,7 +63,8 @@ function highlightItem(world: World, highlight: HighlightRecord, viewerId: strin
 const oldestFirst = (a: StoryRecord, b: StoryRecord) =>
   parseServerTime(a.createdAt) - parseServerTime(b.createdAt);
 
-export function storyRoutes({ world, limits }: ServerContext): Router {
+export function storyRoutes(ctx: ServerContext): Router {
+  const { world, limits } = ctx;
   const router = Router();
   // Replies and reactions land in direct-message threads, under the same pace as messages.
   const answersPerMinute = new RateWindow(() => limits.dmMessagesPerMinute, 60_000);
@@ -149,16 +140,27 @@ export function storyRoutes({ world, limits }: ServerContext): Router {
     const body = readBody(req, NewStoryBody);
     if (body.kind === 'text') {
       if (body.mediaUrl !== null) throw badRequest('"mediaUrl" must be null for a text story.');
-      if (!body.caption) throw badRequest('"caption" is required for a text story.');
+      requiredText(body, 'caption', {
+        max: 300,
+        message: '"caption" is required for a text story.',
+      });
       if (body.bgColor === null) throw badRequest('"bgColor" is required for a text story.');
     } else {
       if (body.mediaUrl === null) throw badRequest('"mediaUrl" is required.');
-      checkMedia(world, user.id, body.kind, body.mediaUrl);
+      issuedUpload(ctx, body.mediaUrl, user.id, body.kind, 'mediaUrl');
     }
     const goal = body.goalId === null ? undefined : world.goals.get(body.goalId);
     if (body.goalId !== null && (!goal || goal.userId !== user.id)) {
       throw badRequest('"goalId" must be one of your goals.');
     }
+    // Past stories kept in no highlight are shown nowhere, so they make room by going.
+    const mine = [...world.stories.values()].filter((s) => s.userId === user.id);
+    for (const s of mine) if (!isShown(world, s)) world.stories.delete(s.id);
+    holdAtMost(
+      mine.filter((s) => world.stories.has(s.id)).length,
+      limits.storiesPerUser,
+      `You keep ${limits.storiesPerUser} stories. Take some out of your highlights first.`,
+    );
     const stickers = body.stickers.map((s): StickerRecord => {
       if (s.type === 'streak')
         return { type: s.type, x: s.x, y: s.y, value: userStreak(world, user.id) };
@@ -232,6 +234,12 @@ export function storyRoutes({ world, limits }: ServerContext): Router {
       res.json({ highlight: { id: highlight.id, title: highlight.title } });
       return;
     }
+    requiredText(body, 'title', { max: 40, message: 'Give the highlight a title.' });
+    holdAtMost(
+      [...world.highlights.values()].filter((h) => h.userId === user.id).length,
+      limits.highlightsPerUser,
+      `You have ${limits.highlightsPerUser} highlights. Add to one of them instead.`,
+    );
     const highlight: HighlightRecord = {
       id: newId('h'),
       userId: user.id,
@@ -260,6 +268,7 @@ export function storyRoutes({ world, limits }: ServerContext): Router {
         meta: story.kind === 'text' && story.bgColor ? { bgColor: story.bgColor } : null,
       },
       req.now,
+      limits.dmMessagesKept,
     );
   };
 
@@ -270,7 +279,10 @@ export function storyRoutes({ world, limits }: ServerContext): Router {
   });
 
   router.post('/stories/:id/reply', (req, res) => {
-    const { body } = readBody(req, StoryReplyBody);
+    const body = requiredText(readBody(req, StoryReplyBody), 'body', {
+      max: 1000,
+      message: 'Write a reply first.',
+    });
     answerStory(req, 'story_reply', body);
     res.json({ ok: true });
   });
