@@ -160,7 +160,7 @@ test('pages to the end of a scope', async ({ page }) => {
   page.on('request', (r) => {
     if (r.url().includes('/api/posts/feed')) feedRequests.push(r.url());
   });
-  await page.getByRole('button', { name: 'Discover feed' }).click();
+  await page.getByRole('tab', { name: 'Discover feed' }).click();
   await expect(page.getByText('Sketchbook week one. Three pages a day.')).toBeVisible();
   // Sam's and Jules's public posts: two pages of the discover scope.
   await scrollUntil(page, 'Day 1: Not my best day, but I did the minimum and that counts.');

@@ -165,7 +165,7 @@ test.describe('goal detail, owner', () => {
     const ask = page.getByRole('alert', { name: 'Delete this goal?' });
     await expect(ask).toContainText('Its check-ins and streak will be gone for good.');
     await ask.getByRole('button', { name: 'Delete' }).click();
-    await expect(page.getByRole('button', { name: 'Open your weekly recap' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Your week, wrapped/ })).toBeVisible();
     await expect(inFront(page, 'Run 3 times a week', { exact: true })).toHaveCount(0);
     expect(server.world.goals.has('g_run')).toBe(false);
   });

@@ -12,7 +12,7 @@ function localDay(days = 0): string {
 async function openGoalsTab(page: Page) {
   await logIn(page);
   await page.getByRole('tab', { name: /Goals/ }).click();
-  await expect(page.getByRole('button', { name: 'Open your weekly recap' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Your week, wrapped/ })).toBeVisible();
 }
 
 async function openNewGoal(page: Page) {
@@ -188,14 +188,14 @@ test.describe('Goals tab', () => {
       expect.objectContaining({ fromId: 'u_maya', toId: 'u_leo' }),
     ]);
 
-    await page.getByRole('button', { name: 'Completed' }).click();
+    await page.getByRole('tab', { name: 'Completed' }).click();
     await expect(page.getByText('Meditate for 10 minutes')).toBeVisible();
     await expect(inFront(page, 'Read 20 pages a day')).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^Check in on / })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Open your weekly recap' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Your week, wrapped/ })).toHaveCount(0);
     await expect(page.getByText("You're a buddy for")).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'All' }).click();
+    await page.getByRole('tab', { name: 'All' }).click();
     await expect(inFront(page, 'Read 20 pages a day')).toBeVisible();
     await expect(page.getByText('Meditate for 10 minutes')).toBeVisible();
   });

@@ -34,7 +34,7 @@ async function openProfileTab(page: Page) {
 
 /** Leo's profile, reached through Home's "Find people". */
 async function findLeo(page: Page) {
-  await page.getByRole('button', { name: 'Friends feed' }).click();
+  await page.getByRole('tab', { name: 'Friends feed' }).click();
   await page.getByRole('button', { name: 'Find people' }).click();
   await page.getByLabel('Search by name or @handle').fill('leo');
   await expect(inFront(page, 'Leo Park', { exact: true })).toBeVisible();

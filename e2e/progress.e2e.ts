@@ -93,7 +93,7 @@ test('the recap opens from the Goals tab and shares its text where files cannot 
   await page.reload();
   await signedIn(page);
   await page.getByRole('tab', { name: /Goals/ }).click();
-  await page.getByRole('button', { name: 'Open your weekly recap' }).click();
+  await page.getByRole('button', { name: /Your week, wrapped/ }).click();
   await expect(page.getByRole('heading', { name: 'Your week' })).toBeVisible();
   await expect(page.getByText('check-ins', { exact: true })).toBeVisible();
 

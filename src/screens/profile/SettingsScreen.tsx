@@ -40,7 +40,7 @@ function SettingSwitch({
   return (
     <Switch
       accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       value={value}
       onValueChange={onChange}
       trackColor={{ true: C.orange, false: C.border }}

@@ -680,7 +680,7 @@ describe('voice bubble', () => {
   const URL = 'https://cdn/v.m4a';
   const bubble = (durationMs?: number) =>
     renderWithProviders(<VoiceBubble url={URL} mine={false} durationMs={durationMs} />);
-  const bar = () => screen.getByRole('progressbar').props.accessibilityValue.now;
+  const bar = () => screen.getByRole('progressbar').props['aria-valuenow'];
 
   test.each([
     ['the player length wins', { duration: 12 }, 4000, '0:12'],

@@ -331,8 +331,11 @@ export function VoiceBubble({
       <View
         style={[st.voiceTrack, { backgroundColor: track }]}
         accessible
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+        role="progressbar"
+        aria-label="Voice note played"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress * 100)}
       >
         <View style={[st.voiceFill, { backgroundColor: tint, width: `${progress * 100}%` }]} />
       </View>
