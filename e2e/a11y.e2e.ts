@@ -56,7 +56,7 @@ test('the screens a signed-in user meets first pass the WCAG 2.1 A and AA rules'
   await audit(page, 'A goal', found);
   await page.getByRole('button', { name: 'Back' }).click();
 
-  await page.getByRole('tab', { name: /Discover/ }).click();
+  await page.getByRole('tab', { name: /Discover$/ }).click();
   await audit(page, 'Discover', found);
 
   await page.getByRole('tab', { name: /Profile/ }).click();
@@ -67,7 +67,7 @@ test('the screens a signed-in user meets first pass the WCAG 2.1 A and AA rules'
   await expect(page.getByRole('heading', { name: 'Messages', exact: true })).toBeVisible();
   await audit(page, 'Messages', found);
 
-  await page.getByRole('button', { name: /^Leo Park/ }).click();
+  await page.getByRole('button', { name: /Leo Park/ }).click();
   await expect(page.getByTestId('message-dm_maya_leo_m5')).toBeVisible();
   await audit(page, 'A chat', found);
 

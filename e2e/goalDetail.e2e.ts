@@ -140,7 +140,7 @@ test.describe('goal detail, owner', () => {
     await page.getByRole('button', { name: 'Plan it with Zove' }).click();
     await expect(page.getByText('Plan with Zove', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: '4 weeks' })).toHaveAttribute(
-      'aria-selected',
+      'aria-pressed',
       'true',
     );
     await page.getByRole('button', { name: '2 weeks', exact: true }).click();

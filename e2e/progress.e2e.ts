@@ -58,7 +58,7 @@ test('the leaderboard switches scopes, and a new user’s campus removes the car
   await page.getByRole('button', { name: 'Squads' }).click();
   await expect(page.getByText('Side Project Club')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Squads' })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
 

@@ -4,7 +4,7 @@ import { expect, inFront, logIn, test } from './fixtures';
 
 async function openDiscover(page: Page, email?: string) {
   await logIn(page, email);
-  await page.getByRole('tab', { name: /Discover/ }).click();
+  await page.getByRole('tab', { name: /Discover$/ }).click();
   await expect(page.getByText('Trending topics')).toBeVisible();
 }
 

@@ -267,7 +267,7 @@ export function CoachDetailScreen({ navigation, route }: RootScreenProps<'CoachD
                   hitSlop={4}
                   accessibilityRole="button"
                   accessibilityLabel={starLabel(k)}
-                  aria-selected={shownStars >= k}
+                  {...pressedState(shownStars >= k)}
                 >
                   <Ionicons
                     name={shownStars >= k ? 'star' : 'star-outline'}

@@ -102,7 +102,7 @@ describe('inbox', () => {
     await screen.findByText('See you at 6');
     expect(screen.getByText('You: 📷 Photo')).toBeTruthy();
     expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
-    const unreadRow = screen.getByRole('button', { name: 'Leo Park, unread: See you at 6' });
+    const unreadRow = screen.getByRole('button', { name: /Leo Park.*See you at 6/ });
     expect(within(unreadRow).getByTestId('unread-dot')).toBeTruthy();
     expect(screen.getAllByText('5m ago')).toHaveLength(2);
 
