@@ -20,9 +20,8 @@ const RULES = Object.fromEntries([
 ]);
 
 async function audit(page: Page, screen: string, found: string[]) {
-  // First loads and entry animations settle, so the tree is the one a reader meets.
+  // First loads have answered, so the tree is the one a reader meets.
   await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(400);
   const { violations } = await new AxeBuilder({ page })
     .options({ runOnly: { type: 'tag', values: TAGS }, rules: RULES })
     .analyze();
