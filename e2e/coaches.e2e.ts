@@ -187,7 +187,7 @@ test('two clients want one slot: the second is refused and keeps the choice; a c
   const pill = ben.getByRole('button', { name: 'Thu 6:00 pm', exact: true });
   await expect(pill).toBeDisabled();
   await expect(pill).toHaveCSS('opacity', '0.35');
-  await expect(pill).toHaveAttribute('aria-selected', 'true');
+  await expect(pill).toHaveAttribute('aria-pressed', 'true');
   await expect(ben.getByRole('button', { name: 'Book Thu 6:00 pm' })).toBeVisible();
 
   const leo = await secondPage(browser, server);
@@ -263,7 +263,7 @@ test('an application is refused while empty, sent in review, and once verified r
   await expect(page.getByLabel('Your specialty')).toHaveValue('Sketching every day');
   await expect(page.getByLabel('Price per session in £ (0 for free)')).toHaveValue('950');
   await expect(page.getByRole('button', { name: 'Creative', exact: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
 });

@@ -4,7 +4,7 @@ import { expect, inFront, logIn, test } from './fixtures';
 
 async function openDiscover(page: Page, email?: string) {
   await logIn(page, email);
-  await page.getByRole('tab', { name: /Discover/ }).click();
+  await page.getByRole('tab', { name: /Discover$/ }).click();
   await expect(page.getByText('Trending topics')).toBeVisible();
 }
 
@@ -44,7 +44,7 @@ test('Maya searches, follows someone, picks a topic and joins a public squad fro
 
   await page.getByRole('button', { name: 'All', exact: true }).click();
   await expect(page.getByText('Popular squads')).toBeVisible();
-  await page.getByRole('link', { name: 'Join a squad with an invite code' }).click();
+  await page.getByRole('link', { name: /Join a squad$/ }).click();
   await expect(page.getByRole('heading', { name: 'Join a squad' })).toBeVisible();
 });
 

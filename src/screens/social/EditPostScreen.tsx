@@ -7,7 +7,7 @@ import { Ignored, POST_KINDS, type PostKind } from '../../api/types';
 import type { RootScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { C, POST_TYPES, R, Text, TextInput, themed } from '../../theme';
-import { KeyboardAwareScrollView, Screen, errorText, useOneAtATime } from '../../ui';
+import { KeyboardAwareScrollView, Screen, errorText, useOneAtATime, pressedState } from '../../ui';
 
 const BODY_MAX = 2000;
 
@@ -35,7 +35,7 @@ export function PostTypeChoices({
             onPress={() => onChange(id)}
             accessibilityRole="button"
             accessibilityLabel={meta.label}
-            aria-selected={on}
+            {...pressedState(on)}
             style={[st.type, on ? { backgroundColor: meta.bg, borderColor: meta.color } : null]}
           >
             <Ionicons name={meta.icon} size={15} color={on ? meta.color : C.sub} />

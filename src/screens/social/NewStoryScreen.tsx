@@ -10,7 +10,15 @@ import { showAlert } from '../../platform/alert';
 import { RemoteImage } from '../../platform/image';
 import { openCamera, openGallery, requestCameraPermission } from '../../platform/mediaPicker';
 import { C, R, Text, TextInput, themed, type IconName } from '../../theme';
-import { Chip, KeyboardAwareScrollView, Screen, errorText, useData, useOneAtATime } from '../../ui';
+import {
+  Chip,
+  KeyboardAwareScrollView,
+  Screen,
+  errorText,
+  useData,
+  useOneAtATime,
+  pressedState,
+} from '../../ui';
 
 /** 24 MiB: about 15 seconds of phone video. */
 export const MAX_MEDIA_BYTES = 25_165_824;
@@ -247,7 +255,7 @@ export function NewStoryScreen({ navigation }: RootScreenProps<'NewStory'>) {
                     onPress={() => setColor(c)}
                     accessibilityRole="button"
                     accessibilityLabel={`Colour ${c}`}
-                    aria-selected={c === color}
+                    {...pressedState(c === color)}
                     style={[st.swatchRing, { borderColor: c === color ? C.text : 'transparent' }]}
                   >
                     <View style={[st.swatch, { backgroundColor: c }]} />

@@ -16,7 +16,17 @@ import {
 import type { UserSummary } from '../../api/types/user';
 import type { TabScreenProps } from '../../navigation/routes';
 import { C, R, Text, TextInput, themed } from '../../theme';
-import { Button, Empty, ErrorBox, Header, Loading, Screen, SectionTitle, useData } from '../../ui';
+import {
+  Button,
+  Empty,
+  ErrorBox,
+  Header,
+  Loading,
+  Screen,
+  SectionTitle,
+  pressedState,
+  useData,
+} from '../../ui';
 import { ChallengeCard } from './ChallengeCard';
 import { PersonRow } from './PersonRow';
 import { SquadRow, memberCountText } from './SquadRow';
@@ -73,7 +83,7 @@ function TopicChip({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={hash ? `#${label}` : label}
-      aria-selected={active}
+      {...pressedState(active)}
       style={({ pressed }) => [
         st.topic,
         active ? st.topicOn : null,
@@ -279,8 +289,7 @@ export function DiscoverScreen({ navigation }: TabScreenProps<'Discover'>) {
       </View>
       <Pressable
         onPress={() => navigation.navigate('JoinInvite')}
-        accessibilityRole="link"
-        accessibilityLabel="Join a squad with an invite code"
+        role="link"
         style={st.codeLink}
         hitSlop={6}
       >

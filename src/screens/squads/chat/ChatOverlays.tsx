@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SQUAD_REACTIONS, type SquadMessage } from '../../../api/types/squadChat';
 import { C, R, Text, themed, type IconName } from '../../../theme';
-import { Button, Field, Sheet } from '../../../ui';
+import { Button, Field, Sheet, pressedState } from '../../../ui';
 
 /** A centred card over a dimmed screen that fades in; the dim layer and back close it. */
 function CentredCard({
@@ -183,7 +183,7 @@ export function MessageActions({
                   onPress={() => onReact(m, emoji)}
                   accessibilityRole="button"
                   accessibilityLabel={`React ${emoji}`}
-                  accessibilityState={{ selected: given }}
+                  {...pressedState(given)}
                   style={[st.reaction, given ? st.reactionGiven : null]}
                 >
                   <Text style={st.reactionText}>{emoji}</Text>
