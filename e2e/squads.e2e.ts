@@ -181,7 +181,7 @@ test('someone Maya adds who does not follow her is only invited, and joins with 
   ).toBeVisible();
   await jules.getByRole('button', { name: 'Back' }).click();
   await jules.getByRole('tab', { name: /Discover$/ }).click();
-  await jules.getByRole('link', { name: 'Join a squad with an invite code' }).click();
+  await jules.getByRole('link', { name: 'Got an invite code? Join a squad' }).click();
   await jules.getByRole('textbox', { name: 'Invite code' }).fill('SHIPWEEKLY');
   await jules.getByRole('button', { name: 'Find squad' }).click();
   await jules.getByRole('button', { name: 'Join squad' }).click();
