@@ -19,7 +19,6 @@ import type {
   Visibility,
 } from '../src/api/types';
 import { randomBytes } from 'node:crypto';
-import { seedWorld } from './seed';
 import { serverTime } from './time';
 
 export const VISIBILITIES = ['public', 'squad', 'private'] as const satisfies readonly Visibility[];
@@ -473,12 +472,6 @@ export function emptyWorld(): World {
     reels: new Map(),
     reelComments: [],
   };
-}
-
-export async function createWorld({ empty = false } = {}): Promise<World> {
-  const world = emptyWorld();
-  if (!empty) await seedWorld(world);
-  return world;
 }
 
 export function findUserByEmail(world: World, email: string): UserRecord | undefined {
