@@ -65,6 +65,15 @@ module.exports = defineConfig([
     },
   },
   {
+    // Modules that import each other in a circle load in an order that depends on who came first;
+    // the app and the development server keep their imports a one-way tree. Type-only imports
+    // vanish at build time and are not counted.
+    files: ['src/**/*.{ts,tsx}', 'index.ts', 'server/**/*.ts'],
+    // Nothing imports a test, so no circle runs through one; skipping them halves lint time.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', '*.config.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },

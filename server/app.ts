@@ -36,7 +36,8 @@ import { testHookRoutes } from './routes/testHooks';
 import { uploadRoutes } from './routes/uploads';
 import { userRoutes } from './routes/users';
 import { vantixRoutes } from './routes/vantix';
-import { createWorld, type World } from './world';
+import { createWorld } from './seed';
+import type { World } from './world';
 
 export interface StartOptions {
   /** 0 picks a free port. */

@@ -1,10 +1,8 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 import type { NextFunction, Request, Response } from 'express';
-import type { AuthResponse, CurrentUser } from '../src/api/types';
 import type { ServerContext } from './context';
 import { HttpError } from './http';
 import type { UserRecord, World } from './world';
-import { userStreak } from './goalLogic';
 
 declare module 'express-serve-static-core' {
   interface Request {
@@ -51,11 +49,6 @@ export function issueToken({ world, limits }: ServerContext, userId: string, now
     world.sessions.delete(old);
   }
   return token;
-}
-
-/** A new session for `user`, in the answer form of log-in, sign-up and password reset. */
-export function signIn(ctx: ServerContext, user: UserRecord, now: number): AuthResponse {
-  return { token: issueToken(ctx, user.id, now), user: toCurrentUser(ctx.world, user) };
 }
 
 export function endSessionsOf(world: World, userId: string): void {
@@ -117,22 +110,4 @@ export function requireUser(req: Request, _res: Response, next: NextFunction): v
 export function me(req: Request): UserRecord {
   if (!req.user) throw new HttpError(401, 'Please log in again.');
   return req.user;
-}
-
-export function toCurrentUser(world: World, user: UserRecord): CurrentUser {
-  return {
-    id: user.id,
-    name: user.name,
-    email: user.email,
-    handle: user.handle,
-    avatarColor: user.avatarColor,
-    bio: user.bio,
-    campus: user.campus,
-    streak: userStreak(world, user.id),
-    onboarded: user.onboarded,
-    pushEnabled: user.pushEnabled,
-    aiTipsEnabled: user.aiTipsEnabled,
-    defaultVisibility: user.defaultVisibility,
-    earnScroll: user.earnScroll,
-  };
 }

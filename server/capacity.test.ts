@@ -2,6 +2,16 @@
 import type { Limits } from './limits';
 import { TestApi } from './testing';
 
+const post = {
+  type: 'win',
+  body: 'Done',
+  goalId: null,
+  visibility: 'public',
+  attachments: [],
+  poll: null,
+  promptDay: null,
+};
+
 async function withServer(limits: Partial<Limits>, run: (api: TestApi) => Promise<void>) {
   const api = await TestApi.start({ limits });
   try {
@@ -75,17 +85,31 @@ describe('what strangers can make the server hold is bounded', () => {
         reelCommentsPerUser: 2,
         storiesPerUser: 2,
         highlightsPerUser: 2,
+        goalsPerUser: 2,
+        squadsPerUser: 2,
+        coachTipsPerCoach: 2,
       },
       async (api) => {
         const me = await api.signUp('Prolific');
-        const post = {
-          type: 'win',
-          body: 'Done',
-          goalId: null,
+        const coaching = {
+          type: 'Fitness',
+          specialty: 'Mobility',
+          bio: 'Ten minutes a day.',
+          experience: '',
+          links: '',
+          price: 25,
+        };
+        await api.call('POST', '/coaches/apply', coaching, me.token);
+        const email = api.world.users.get(me.id)!.email;
+        await api.call('POST', '/test/coach-status', { email, status: 'verified' });
+        const squad = {
+          emoji: '🔥',
+          name: 'Night Owls',
+          description: null,
+          category: 'Learning',
           visibility: 'public',
-          attachments: [],
-          poll: null,
-          promptDay: null,
+          memberIds: [],
+          campus: false,
         };
         const story = {
           kind: 'text',
@@ -131,9 +155,20 @@ describe('what strangers can make the server hold is bounded', () => {
             () => ({ title: 'Best' }),
             () => api.world.highlights.size,
           ],
+          ['goals', '/goals', () => api.goalBody(), () => api.world.goals.size],
+          ['squads', '/squads', () => squad, () => api.world.squads.length],
+          [
+            'coach tips',
+            '/coaches/me/posts',
+            () => ({ title: 'Warm up', body: 'Five minutes first.' }),
+            () => api.world.coachTips.length,
+          ],
         ];
         for (const [what, path, body, count] of kinds) {
-          while (count() < 2) await api.call('POST', path, await body(), me.token);
+          while (count() < 2) {
+            const made = await api.call('POST', path, await body(), me.token);
+            if (made.status >= 400) throw new Error(`${what}: ${JSON.stringify(made.body)}`);
+          }
           const before = count();
           const r = await api.call('POST', path, await body(), me.token);
           expect([what, r.status, typeof r.body.error]).toEqual([what, 409, 'string']);
@@ -155,5 +190,41 @@ describe('what strangers can make the server hold is bounded', () => {
       }
       const thread = api.world.dmThreads.find((t) => t.id === threadId)!;
       expect(thread.messages.map((m) => m.body)).toEqual(['m3', 'm4', 'm5']);
+    }));
+
+  test('a notification list keeps each user’s newest, however often a cheer is toggled', () =>
+    withServer({ notificationsKept: 3 }, async (api) => {
+      const author = await api.signUp('Author');
+      const fan = await api.signUp('Fan');
+      const postId = (await api.call('POST', '/posts', post, author.token)).body.post.id;
+      await api.call('POST', '/posts', post, fan.token);
+      await api.call('POST', `/posts/${postId}/comments`, { body: 'first' }, fan.token);
+      await api.call('POST', `/posts/${postId}/comments`, { body: 'second' }, fan.token);
+      for (let i = 0; i < 10; i++) {
+        await api.call('POST', `/posts/${postId}/zove`, {}, fan.token);
+      }
+      // The fan's own list is untouched by the author's trimming.
+      await api.follow(author, fan);
+      const mine = api.world.notifications.filter((n) => n.userId === author.id);
+      expect(mine).toHaveLength(3);
+      expect(mine.every((n) => n.type === 'zove')).toBe(true);
+      const listed = await api.call('GET', '/notifications', undefined, author.token);
+      expect(listed.body.notifications).toHaveLength(3);
+      expect(api.world.notifications.filter((n) => n.userId === fan.id)).toHaveLength(1);
+    }));
+
+  test('the AI friend keeps its newest 500 messages, whichever way they came in', () =>
+    withServer({}, async (api) => {
+      const { token, id } = await api.signUp('Chatty');
+      const goal = (await api.call('POST', '/goals', api.goalBody(), token)).body.goal;
+      for (let i = 0; i < 300; i++) {
+        await api.call('POST', '/ai-friend/nudge-now', {}, token);
+        await api.call('POST', '/ai-friend/checkin-celebrate', { goalId: goal.id }, token);
+      }
+      const messages = api.world.aiFriend.get(id)!.messages;
+      expect(messages).toHaveLength(500);
+      expect(messages.at(-1)!.kind).toBe('celebration');
+      await api.call('POST', '/ai-friend/chat', { message: 'hello' }, token);
+      expect(api.world.aiFriend.get(id)!.messages).toHaveLength(500);
     }));
 });

@@ -1,7 +1,7 @@
 // What the app never computes itself: whether a goal is due, its streak, its progress and
 // milestones, all worked out from the stored check-in days for the day a request names.
 import type { Request } from 'express';
-import type { Goal, LocalDay, Milestone, UserSummary } from '../src/api/types';
+import type { CurrentUser, Goal, LocalDay, Milestone, UserSummary } from '../src/api/types';
 import { flairTextOf } from './badges';
 import { badRequest, queryText, type Body } from './http';
 import { addDays, dayInZone, isLocalDay, machineToday, weekStart, weekdayOf } from './time';
@@ -159,6 +159,25 @@ export function summaryOf(world: World, user: UserRecord): UserSummary & { handl
     handle: user.handle,
     streak: userStreak(world, user.id),
     ...(flair ? { flair } : {}),
+  };
+}
+
+/** The signed-in user as they see themselves, with their streak. */
+export function toCurrentUser(world: World, user: UserRecord): CurrentUser {
+  return {
+    id: user.id,
+    name: user.name,
+    email: user.email,
+    handle: user.handle,
+    avatarColor: user.avatarColor,
+    bio: user.bio,
+    campus: user.campus,
+    streak: userStreak(world, user.id),
+    onboarded: user.onboarded,
+    pushEnabled: user.pushEnabled,
+    aiTipsEnabled: user.aiTipsEnabled,
+    defaultVisibility: user.defaultVisibility,
+    earnScroll: user.earnScroll,
   };
 }
 

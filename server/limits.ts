@@ -71,6 +71,13 @@ export const DEFAULT_LIMITS = {
   squadEventsAhead: 50,
   /** Notes kept per focus room; the oldest go. */
   roomNotesKept: 500,
+  /** Notifications kept per user; the oldest go. */
+  notificationsKept: 500,
+  /** Squads one user may own, and goals one user may hold. */
+  squadsPerUser: 100,
+  goalsPerUser: 500,
+  /** Tips one coach may have posted. */
+  coachTipsPerCoach: 500,
 };
 
 export type Limits = typeof DEFAULT_LIMITS;

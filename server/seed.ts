@@ -10,7 +10,13 @@ import { seedFocus } from './seedFocus';
 import { seedDms } from './seedDms';
 import { seedReels } from './seedReels';
 import { addDays, machineToday, weekStart, weekdayOf } from './time';
-import type { CheckinRecord, GoalRecord, UserRecord, World } from './world';
+import {
+  emptyWorld,
+  type CheckinRecord,
+  type GoalRecord,
+  type UserRecord,
+  type World,
+} from './world';
 
 const SEED_PASSWORD = 'password123';
 
@@ -346,4 +352,11 @@ export async function seedWorld(world: World, today: LocalDay = machineToday()):
   seedFeed(world, today);
   seedFocus(world);
   seedReels(world);
+}
+
+/** A world to serve: seeded unless `empty`. */
+export async function createWorld({ empty = false } = {}): Promise<World> {
+  const world = emptyWorld();
+  if (!empty) await seedWorld(world);
+  return world;
 }

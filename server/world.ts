@@ -19,7 +19,7 @@ import type {
   Visibility,
 } from '../src/api/types';
 import { randomBytes } from 'node:crypto';
-import { seedWorld } from './seed';
+import type { Limits } from './limits';
 import { serverTime } from './time';
 
 export const VISIBILITIES = ['public', 'squad', 'private'] as const satisfies readonly Visibility[];
@@ -475,12 +475,6 @@ export function emptyWorld(): World {
   };
 }
 
-export async function createWorld({ empty = false } = {}): Promise<World> {
-  const world = emptyWorld();
-  if (!empty) await seedWorld(world);
-  return world;
-}
-
 export function findUserByEmail(world: World, email: string): UserRecord | undefined {
   const wanted = email.trim().toLowerCase();
   for (const user of world.users.values()) if (user.email === wanted) return user;
@@ -504,8 +498,12 @@ export function shareSquad(world: World, a: string, b: string): boolean {
   return world.squads.some((s) => s.memberIds.includes(a) && s.memberIds.includes(b));
 }
 
+/**
+ * Adds to `userId`'s notifications. Each user's list is a log: beyond the limit the oldest of
+ * theirs goes, so repeated cheers or invitations can't grow it.
+ */
 export function addNotification(
-  world: World,
+  { world, limits }: { world: World; limits: Pick<Limits, 'notificationsKept'> },
   userId: string,
   type: string,
   message: string,
@@ -520,6 +518,14 @@ export function addNotification(
     isRead: false,
   };
   world.notifications.push(record);
+  let theirs = 0;
+  for (const n of world.notifications) if (n.userId === userId) theirs++;
+  if (theirs > limits.notificationsKept) {
+    world.notifications.splice(
+      world.notifications.findIndex((n) => n.userId === userId),
+      1,
+    );
+  }
   return record;
 }
 

@@ -36,7 +36,7 @@ import { smartCommitment } from '../smartCommitment';
 import { RateWindow } from '../limits';
 import { readBody, readQuery } from '../validate';
 import { isTimeZone, serverTime, weekStart } from '../time';
-import { newId } from '../world';
+import { newId, type FriendState } from '../world';
 
 const PERSONAS = ['zove', 'chill', 'tough_love', 'coach'] as const;
 const LANGUAGES = ['en', 'hinglish', 'hi', 'tanglish', 'ta'] as const;
@@ -44,6 +44,12 @@ const SWITCHES = ['nudges_enabled', 'morning_plan', 'streak_saver', 'weekly_repo
 const POST_TYPES = ['win', 'progress', 'need_zove'] as const;
 const KEEP_MESSAGES = 500;
 const KEEP_MEMORIES = 50;
+
+/** Every way into the chat goes through here, so the history keeps its newest only. */
+function addMessages(state: FriendState, ...messages: FriendMessage[]): void {
+  state.messages.push(...messages);
+  state.messages.splice(0, Math.max(0, state.messages.length - KEEP_MESSAGES));
+}
 const InsightsQuery = v.object({ refresh: v.optional(v.string()), today: v.optional(v.string()) });
 
 function message(role: string, content: string, extra: Partial<FriendMessage> = {}): FriendMessage {
@@ -101,14 +107,13 @@ export function aiFriendRoutes({ world, limits }: ServerContext): Router {
       message: 'Write a message of up to 2000 characters.',
     });
     const reply = chatReply(world, user, state, text, requestDay(world, req));
-    state.messages.push(
+    addMessages(
+      state,
       message('user', text),
       message('assistant', reply.reply, {
         meta: { suggestions: reply.suggestions ?? [], actions: reply.actions ?? [] },
       }),
     );
-    if (state.messages.length > KEEP_MESSAGES)
-      state.messages.splice(0, state.messages.length - KEEP_MESSAGES);
     const fact = factFrom(user, text);
     if (fact && !state.memories.some((m) => m.fact === fact)) {
       state.memories.push({ id: newId('m'), fact });
@@ -142,7 +147,8 @@ export function aiFriendRoutes({ world, limits }: ServerContext): Router {
     const nudge = makeNudge(world, me(req), state, requestDay(world, req));
     state.nudges.unshift(nudge);
     state.nudges.splice(20);
-    state.messages.push(
+    addMessages(
+      state,
       message('assistant', nudge.body, { kind: 'nudge', meta: { title: nudge.title } }),
     );
     res.json(nudge satisfies v.InferOutput<typeof NudgeAnswer>);
@@ -165,7 +171,7 @@ export function aiFriendRoutes({ world, limits }: ServerContext): Router {
     const celebrated = message('assistant', celebration(goal, requestDay(world, req)), {
       kind: 'celebration',
     });
-    stateOf(req).messages.push(celebrated);
+    addMessages(stateOf(req), celebrated);
     res.json({ message: celebrated });
   });
 

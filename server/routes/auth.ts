@@ -1,20 +1,13 @@
 import { randomInt } from 'node:crypto';
 import { Router } from 'express';
-import {
-  checkPassword,
-  endSessionsOf,
-  hashPassword,
-  me,
-  requireUser,
-  signIn,
-  toCurrentUser,
-} from '../auth';
+import { checkPassword, endSessionsOf, hashPassword, issueToken, me, requireUser } from '../auth';
 import {
   DeleteAccountBody,
   ForgotPasswordBody,
   LoginBody,
   RegisterBody,
   ResetPasswordBody,
+  type AuthResponse,
   type CurrentUser,
 } from '../../src/api/types';
 import type { ServerContext } from '../context';
@@ -26,6 +19,7 @@ import { dropFromSquadChat } from './squadChat';
 import { dropFromSquads } from './squads';
 import { removeCoachData } from './coaches';
 import { removeFocusData } from '../focusState';
+import { toCurrentUser } from '../goalLogic';
 import { removeSocialData } from '../socialRemoval';
 import { findUserByEmail, newId, type UserRecord, type World } from '../world';
 
@@ -85,6 +79,11 @@ function removeAccount(world: World, user: UserRecord): void {
   removeFocusData(world, userId);
   removeSocialData(world, userId);
   world.dmThreads = world.dmThreads.filter((t) => !t.memberIds.includes(userId));
+}
+
+/** A new session for `user`, in the answer form of log-in, sign-up and password reset. */
+function signIn(ctx: ServerContext, user: UserRecord, now: number): AuthResponse {
+  return { token: issueToken(ctx, user.id, now), user: toCurrentUser(ctx.world, user) };
 }
 
 export function authRoutes(ctx: ServerContext): Router {

@@ -16,6 +16,7 @@ import {
 } from '../../src/api/types/coaches';
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
+import { holdAtMost } from '../limits';
 import { badRequest, conflict, forbidden, notFound, requiredText } from '../http';
 import { serverTime } from '../time';
 import { readBody } from '../validate';
@@ -95,7 +96,8 @@ function nameOf(world: World, userId: string): string {
   return world.users.get(userId)?.name ?? 'Someone';
 }
 
-export function coachRoutes({ world }: ServerContext): Router {
+export function coachRoutes(ctx: ServerContext): Router {
+  const { world } = ctx;
   const router = Router();
   router.use('/coaches', requireUser);
 
@@ -199,7 +201,7 @@ export function coachRoutes({ world }: ServerContext): Router {
     booking.status = status;
     const coachName = coachOut(world, coach).name;
     addNotification(
-      world,
+      ctx,
       booking.userId,
       'coach',
       status === 'done'
@@ -214,6 +216,11 @@ export function coachRoutes({ world }: ServerContext): Router {
     if (!coach || coach.status !== 'verified') {
       throw forbidden("You can post tips once you're verified.");
     }
+    holdAtMost(
+      world.coachTips.filter((t) => t.coachId === coach.id).length,
+      ctx.limits.coachTipsPerCoach,
+      `You have posted ${ctx.limits.coachTipsPerCoach} tips, as many as one coach keeps.`,
+    );
     const tipBody = readBody(req, NewCoachTip);
     const title = requiredText(tipBody, 'title', {
       min: 3,
@@ -307,7 +314,7 @@ export function coachRoutes({ world }: ServerContext): Router {
     };
     world.coachBookings.push(booking);
     if (coach.userId) {
-      addNotification(world, coach.userId, 'booking', `${user.name} booked a session: ${slot}`);
+      addNotification(ctx, coach.userId, 'booking', `${user.name} booked a session: ${slot}`);
     }
     res.status(201).json({ booking: clientBookingOut(world, booking) });
   });

@@ -17,7 +17,7 @@ import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { personOf } from '../goalLogic';
 import { badRequest, forbidden, notFound, requiredText, type Body } from '../http';
-import { DEFAULT_LIMITS, RateWindow } from '../limits';
+import { DEFAULT_LIMITS, RateWindow, type Limits } from '../limits';
 import { parseServerTime, serverTime } from '../time';
 import { readBody } from '../validate';
 import { issuedUpload } from './uploads';
@@ -80,8 +80,8 @@ export function appendDmMessage(
   fields: Pick<DmMessageRecord, 'kind'> &
     Partial<Omit<DmMessageRecord, 'id' | 'senderId' | 'createdAt'>>,
   now: number = Date.now(),
-  /** Messages the thread keeps; the oldest go. */
-  kept: number = DEFAULT_LIMITS.dmMessagesKept,
+  /** Messages the thread keeps and notifications the other keeps; the oldest go. */
+  limits: Pick<Limits, 'dmMessagesKept' | 'notificationsKept'> = DEFAULT_LIMITS,
 ): DmMessageRecord {
   const thread = threadBetween(world, fromId, toId, now);
   const at = serverTime(now);
@@ -96,12 +96,18 @@ export function appendDmMessage(
     createdAt: at,
   };
   thread.messages.push(message);
-  thread.messages.splice(0, Math.max(0, thread.messages.length - kept));
+  thread.messages.splice(0, Math.max(0, thread.messages.length - limits.dmMessagesKept));
   thread.readAt[fromId] = at;
   // Sending ends the sender's typing.
   delete thread.typingAt[fromId];
   const sender = world.users.get(fromId);
-  addNotification(world, toId, 'message', `${sender?.name ?? 'Someone'} sent you a message`, at);
+  addNotification(
+    { world, limits },
+    toId,
+    'message',
+    `${sender?.name ?? 'Someone'} sent you a message`,
+    at,
+  );
   return message;
 }
 
@@ -313,14 +319,7 @@ export function dmRoutes(ctx: ServerContext): Router {
       }
     }
     sentPerMinute.take(user.id, req.now, 'You are sending a lot of messages. Wait a minute.');
-    const message = appendDmMessage(
-      world,
-      user.id,
-      otherId,
-      fields,
-      req.now,
-      limits.dmMessagesKept,
-    );
+    const message = appendDmMessage(world, user.id, otherId, fields, req.now, limits);
     res.status(201).json({ message: toMessage(message) } satisfies DmSent);
   });
 

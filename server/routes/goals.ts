@@ -36,7 +36,7 @@ import {
   toGoal,
 } from '../goalLogic';
 import { badRequest, conflict, forbidden, notFound, oneOf, requiredText } from '../http';
-import { tooManyRequests } from '../limits';
+import { holdAtMost, tooManyRequests } from '../limits';
 import { readBody, readQuery } from '../validate';
 import { addDays, isClockTime, isLocalDay, serverTime, serverTimeOnDay } from '../time';
 import {
@@ -110,7 +110,8 @@ function newestFirst(goals: Iterable<GoalRecord>): GoalRecord[] {
   return [...goals].reverse();
 }
 
-export function goalRoutes({ world }: ServerContext): Router {
+export function goalRoutes(ctx: ServerContext): Router {
+  const { world } = ctx;
   const router = Router();
   router.use(['/goals', '/smart'], requireUser);
 
@@ -127,6 +128,11 @@ export function goalRoutes({ world }: ServerContext): Router {
   router.post('/goals', (req, res) => {
     const user = me(req);
     const body = readBody(req, NewGoalBody);
+    holdAtMost(
+      [...world.goals.values()].filter((g) => g.userId === user.id).length,
+      ctx.limits.goalsPerUser,
+      `You have ${ctx.limits.goalsPerUser} goals, as many as one account keeps.`,
+    );
     const today = requestDay(world, req, body);
     const category = requiredText(body, 'category', { max: 40, message: 'Choose a category' });
     const description = requiredText(body, 'description', {
@@ -213,12 +219,7 @@ export function goalRoutes({ world }: ServerContext): Router {
       toId: target.id,
       createdAt: serverTime(req.now),
     });
-    addNotification(
-      world,
-      target.id,
-      'nudge',
-      `${user.name} nudged you on "${goal.description}" 👊`,
-    );
+    addNotification(ctx, target.id, 'nudge', `${user.name} nudged you on "${goal.description}" 👊`);
     res.json({ ok: true });
   });
 
@@ -283,10 +284,10 @@ export function goalRoutes({ world }: ServerContext): Router {
       ? Math.max(...newlyReached.map((m) => m.percent))
       : null;
     if (goal.status === 'completed') {
-      addNotification(world, user.id, 'milestone', `You finished "${goal.description}" 🏆`);
+      addNotification(ctx, user.id, 'milestone', `You finished "${goal.description}" 🏆`);
     } else if (reachedMilestone) {
       addNotification(
-        world,
+        ctx,
         user.id,
         'milestone',
         `You reached ${reachedMilestone}% on "${goal.description}" 🎉`,
@@ -364,7 +365,7 @@ export function goalRoutes({ world }: ServerContext): Router {
       }
       goal.buddyIds.push(buddy.id);
       addNotification(
-        world,
+        ctx,
         buddy.id,
         'buddy',
         `${user.name} made you a buddy on "${goal.description}"`,

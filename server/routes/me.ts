@@ -1,7 +1,8 @@
 import { Router } from 'express';
 import { OnboardingBody, ProfileChange, type CurrentUser } from '../../src/api/types';
-import { me, requireUser, toCurrentUser } from '../auth';
+import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
+import { toCurrentUser } from '../goalLogic';
 import { badRequest, oneOf, optionalBool, optionalText } from '../http';
 import { readBody } from '../validate';
 import { VISIBILITIES } from '../world';

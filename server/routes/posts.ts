@@ -164,7 +164,7 @@ export function postRoutes(ctx: ServerContext): Router {
       ? post.zoverIds.filter((id) => id !== user.id)
       : [...post.zoverIds, user.id];
     if (!had && post.authorId !== user.id) {
-      addNotification(world, post.authorId, 'zove', `${user.name} zoved your post`);
+      addNotification(ctx, post.authorId, 'zove', `${user.name} zoved your post`);
     }
     res.json({ zoved: !had, zoveCount: post.zoverIds.length });
   });
@@ -231,7 +231,7 @@ export function postRoutes(ctx: ServerContext): Router {
     };
     world.comments.push(record);
     if (post.authorId !== user.id) {
-      addNotification(world, post.authorId, 'comment', `${user.name} commented on your post`);
+      addNotification(ctx, post.authorId, 'comment', `${user.name} commented on your post`);
     }
     res.status(201).json({
       comment: {

@@ -381,7 +381,7 @@ export function squadChatRoutes(ctx: ServerContext): Router {
     for (const id of squad.memberIds) {
       if (id === user.id || blockedEitherWay(world, id, user.id)) continue;
       addNotification(
-        world,
+        ctx,
         id,
         'squad',
         `${user.name} planned "${title}" in ${squad.emoji} ${squad.name}`,

@@ -16,6 +16,7 @@ import {
 } from '../../src/api/types';
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
+import { holdAtMost } from '../limits';
 import { userToday } from '../goalLogic';
 import {
   badRequest,
@@ -122,7 +123,8 @@ function addMember(squad: SquadRecord, userId: string): void {
  * the one adding them, or asked to join. Anyone else gets an invitation with the code and
  * joins by taking it, so no one's squad-only content opens to people they never chose.
  */
-function addOrInvite(world: World, squad: SquadRecord, adder: UserRecord, ids: string[]) {
+function addOrInvite(ctx: ServerContext, squad: SquadRecord, adder: UserRecord, ids: string[]) {
+  const { world } = ctx;
   const added: string[] = [];
   const invited: string[] = [];
   for (const id of ids) {
@@ -131,19 +133,14 @@ function addOrInvite(world: World, squad: SquadRecord, adder: UserRecord, ids: s
     if (follows(world, id, adder.id) || squad.requests.some((r) => r.userId === id)) {
       addMember(squad, id);
       added.push(id);
-      addNotification(
-        world,
-        id,
-        'squad',
-        `${adder.name} added you to ${squad.emoji} ${squad.name}`,
-      );
+      addNotification(ctx, id, 'squad', `${adder.name} added you to ${squad.emoji} ${squad.name}`);
       continue;
     }
     invited.push(id);
     const message = `${adder.name} invited you to ${squad.emoji} ${squad.name}. Join with the invite code ${squad.inviteCode}.`;
     // Naming someone again doesn't pile the same invitation up while they haven't read it.
     if (!world.notifications.some((n) => n.userId === id && !n.isRead && n.message === message)) {
-      addNotification(world, id, 'squad', message);
+      addNotification(ctx, id, 'squad', message);
     }
   }
   return { added, invited };
@@ -341,6 +338,11 @@ export function squadRoutes(ctx: ServerContext): Router {
   router.post('/squads', requireUser, (req, res) => {
     const user = me(req);
     const body = readBody(req, NewSquadBody);
+    holdAtMost(
+      world.squads.filter((s) => s.ownerId === user.id).length,
+      ctx.limits.squadsPerUser,
+      `You own ${ctx.limits.squadsPerUser} squads, as many as one account keeps.`,
+    );
     const name = requiredText(body, 'name', nameRule);
     const emoji = body.emoji === undefined ? SQUAD_EMOJI[0] : body.emoji;
     if (typeof emoji !== 'string' || !(SQUAD_EMOJI as readonly string[]).includes(emoji)) {
@@ -373,7 +375,7 @@ export function squadRoutes(ctx: ServerContext): Router {
       createdAt: serverTime(),
     };
     world.squads.push(squad);
-    addOrInvite(world, squad, user, named);
+    addOrInvite(ctx, squad, user, named);
     res.status(201).json({ squad: squadView(squad, user.id) });
   });
 
@@ -427,7 +429,7 @@ export function squadRoutes(ctx: ServerContext): Router {
     }
     const ids = idList(readBody(req, AddMembersBody), 'userIds');
     if (ids.length === 0) throw badRequest('Choose someone to add.');
-    const { added, invited } = addOrInvite(world, squad, user, ids);
+    const { added, invited } = addOrInvite(ctx, squad, user, ids);
     res.json({ added, invited, squad: squadView(squad, user.id) });
   });
 
@@ -459,7 +461,7 @@ export function squadRoutes(ctx: ServerContext): Router {
     if (!squad.requests.some((r) => r.userId === user.id)) {
       squad.requests.push({ id: newId('rq'), userId: user.id, createdAt: serverTime() });
       for (const id of squad.memberIds.filter((m) => isManager(squad, m))) {
-        addNotification(world, id, 'squad', `${user.name} asked to join ${squad.name}`);
+        addNotification(ctx, id, 'squad', `${user.name} asked to join ${squad.name}`);
       }
     }
     res.json({ status: 'pending' });
@@ -486,7 +488,7 @@ export function squadRoutes(ctx: ServerContext): Router {
     squad.requests = squad.requests.filter((r) => r !== request);
     if (body.approve && world.users.has(request.userId)) {
       addMember(squad, request.userId);
-      addNotification(world, request.userId, 'squad', `You're in! Welcome to ${squad.name}`);
+      addNotification(ctx, request.userId, 'squad', `You're in! Welcome to ${squad.name}`);
     }
     res.json({ ok: true });
   });

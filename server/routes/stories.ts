@@ -268,7 +268,7 @@ export function storyRoutes(ctx: ServerContext): Router {
         meta: story.kind === 'text' && story.bgColor ? { bgColor: story.bgColor } : null,
       },
       req.now,
-      limits.dmMessagesKept,
+      limits,
     );
   };
 

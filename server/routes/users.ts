@@ -82,7 +82,8 @@ function profileOf(world: World, viewer: UserRecord, user: UserRecord): PublicPr
   };
 }
 
-export function userRoutes({ world }: ServerContext): Router {
+export function userRoutes(ctx: ServerContext): Router {
+  const { world } = ctx;
   const router = Router();
 
   // Squad mates first, then everyone else; never the user, never a blocked account.
@@ -177,7 +178,7 @@ export function userRoutes({ world }: ServerContext): Router {
     const list = world.follows.get(user.id) ?? [];
     if (!list.includes(other.id)) {
       world.follows.set(user.id, [...list, other.id]);
-      addNotification(world, other.id, 'follow', `${user.name} started following you`);
+      addNotification(ctx, other.id, 'follow', `${user.name} started following you`);
     }
     res.json({ user: personFor(world, user.id, other) });
   });
