@@ -3,7 +3,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/app';
-import { expect, SEED_USER, test } from '../e2e/fixtures';
+import { expect, inFront, SEED_USER, test } from '../e2e/fixtures';
 
 /*
  * Not a timed test: it measures and reports. Each start opens the web build in a fresh browser
@@ -16,7 +16,7 @@ import { expect, SEED_USER, test } from '../e2e/fixtures';
  * every task of 50 ms or more).
  */
 
-const RUNS: Record<number, number> = { 1: 9, 4: 7 };
+const RUNS: Record<number, number> = process.env.BENCH_QUICK ? { 1: 1, 4: 1 } : { 1: 9, 4: 7 };
 // Traces and screenshots of dozens of contexts would cost more than what is measured.
 test.use({ trace: 'off', screenshot: 'off' });
 const SETTLE_MS = 1500;
@@ -77,6 +77,7 @@ async function start(
     await page.waitForTimeout(SETTLE_MS);
     const shownAt = await page.evaluate(() => (window as unknown as BenchWindow).__bench.shownAt);
     const tasks = await longTasks(page);
+    if (process.env.BENCH_DEBUG) console.log('start', url, rate, Math.round(shownAt));
     if (then) await then(page);
     return {
       shownAt,
@@ -146,7 +147,11 @@ async function openTime(page: Page, click: () => Promise<void>, text: string): P
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   }, text);
   await click();
-  await page.waitForFunction(() => (window as unknown as { __open: { at: number } }).__open.at > 0);
+  await page.waitForFunction(
+    () => (window as unknown as { __open: { at: number } }).__open.at > 0,
+    null,
+    { timeout: 30_000 },
+  );
   return page.evaluate(() => {
     const o = (window as unknown as { __open: { from: number; at: number } }).__open;
     return o.at - o.from;
@@ -220,7 +225,7 @@ test('start-up: first feed post against the blank app, at 1× and 4× CPU', asyn
         const goal = await longestDuring(page, async () => {
           opened = await openTime(
             page,
-            () => page.getByText('Read 20 pages a day', { exact: true }).first().click(),
+            () => inFront(page, 'Read 20 pages a day', { exact: true }).click(),
             'Last 12 weeks',
           );
         });

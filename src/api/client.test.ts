@@ -3,6 +3,7 @@ import { fakeSecureStore } from '../test/fakes/stores';
 import {
   AHEAD_MS,
   ApiError,
+  SHARE_MS,
   UNREACHABLE_MESSAGE,
   api,
   askAhead,
@@ -28,7 +29,10 @@ beforeEach(async () => {
   setUnauthorizedHandler(unauthorized);
 });
 
-afterEach(() => server.uninstall());
+afterEach(() => {
+  server.uninstall();
+  jest.restoreAllMocks();
+});
 
 async function failure(p: Promise<unknown>): Promise<ApiError> {
   try {
@@ -198,6 +202,11 @@ describe('identical GETs in flight at once', () => {
     ['with different tokens', () => tokenStore.save('tok-2'), () => get('/x')],
     ['to different paths', async () => {}, () => get('/x?page=2')],
     ['that are not GETs', async () => {}, () => api('/x', { method: 'DELETE' })],
+    [
+      'when the one in flight was sent over a moment before',
+      async () => void jest.spyOn(Date, 'now').mockReturnValue(Date.now() + SHARE_MS + 1),
+      () => get('/x'),
+    ],
   ])('are not shared %s', async (_name, between, second) => {
     await tokenStore.save('tok-1');
     server.on('DELETE /x', { body: {} });
@@ -223,22 +232,17 @@ describe('identical GETs in flight at once', () => {
 });
 
 describe('answers asked ahead', () => {
-  it('serve identical GETs of the same token for a few seconds after they came', async () => {
+  it('serve the first identical GET of the same token in the few seconds after they came', async () => {
     await tokenStore.save('tok-1');
     askAhead(['/x', '/y']);
     await expect(get('/x')).resolves.toEqual({ ok: true });
-    await get('/x');
-    await get('/y');
     expect(server.requests.map((r) => r.path)).toEqual(['/x', '/y']);
-
-    const now = Date.now();
-    const clock = jest.spyOn(Date, 'now').mockReturnValue(now + AHEAD_MS + 1);
-    try {
-      await get('/x');
-    } finally {
-      clock.mockRestore();
-    }
+    await get('/x');
     expect(server.count('GET /x')).toBe(2);
+
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + AHEAD_MS + 1);
+    await get('/y');
+    expect(server.count('GET /y')).toBe(2);
   });
 
   it.each([
@@ -250,7 +254,7 @@ describe('answers asked ahead', () => {
     server.on('POST /z', { body: {} });
     server.on('GET /refused', { status: 401 });
     askAhead(['/x']);
-    await get('/x');
+    await new Promise((r) => setTimeout(r, 0));
     await between();
     await get('/x');
     expect(server.count('GET /x')).toBe(2);

@@ -80,17 +80,23 @@ async function send(url: string, init: RequestInit): Promise<RawAnswer> {
   return { status: res.status, text };
 }
 
+/** How recently a GET in flight must have been sent for an identical one to join it. */
+export const SHARE_MS = 1000;
+
 // GETs in flight, by token and path: an identical GET asked while one is under way shares its
-// request and answer. Only the text is shared; each caller parses its own copy, since reading
-// through a schema mends the parsed answer in place and callers read through different ones.
-const inFlight = new Map<string, Promise<RawAnswer>>();
+// request and answer. Only one sent moments ago is joined: a poll that overlaps a slow request
+// from long before wants what the server holds now. Only the text is shared; each caller parses
+// its own copy, since reading through a schema mends the parsed answer in place and callers
+// read through different ones.
+const inFlight = new Map<string, { request: Promise<RawAnswer>; sentAt: number }>();
 
 function sendShared(key: string, url: string, init: RequestInit): Promise<RawAnswer> {
   const held = inFlight.get(key);
-  if (held) return held;
-  const request = send(url, init).finally(() => inFlight.delete(key));
-  inFlight.set(key, request);
-  return request;
+  if (held && Date.now() - held.sentAt <= SHARE_MS) return held.request;
+  const entry = { request: send(url, init), sentAt: Date.now() };
+  entry.request.finally(() => inFlight.get(key) === entry && inFlight.delete(key)).catch(() => {});
+  inFlight.set(key, entry);
+  return entry.request;
 }
 
 // Never shared across tokens: the answer is the account's own.
@@ -107,8 +113,8 @@ function headersFor(token: string | null, json: boolean): Record<string, string>
 export const AHEAD_MS = 5000;
 
 // Answers asked ahead of the screen that reads them, by token and path. A successful one
-// stays on hand for identical GETs for a few seconds; any write or refused token drops them
-// all, so nothing reads one that a change has made stale.
+// stays on hand for the first identical GET of the next few seconds; any write or refused
+// token drops them all, so nothing reads one that a change has made stale.
 const ahead = new Map<string, { answer: Promise<RawAnswer>; until: number }>();
 
 /**
@@ -136,12 +142,12 @@ export function askAhead(paths: readonly string[]): void {
   }
 }
 
+// Taken once: a later reader asks the server, as it would have without the ask ahead.
 function answeredAhead(key: string): Promise<RawAnswer> | null {
   const entry = ahead.get(key);
   if (!entry) return null;
-  if (entry.until > Date.now()) return entry.answer;
   ahead.delete(key);
-  return null;
+  return entry.until > Date.now() ? entry.answer : null;
 }
 
 function errorMessage(body: unknown, status: number): string {

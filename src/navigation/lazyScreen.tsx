@@ -1,4 +1,4 @@
-import { Suspense, use, type ComponentType, type JSX } from 'react';
+import { useEffect, useState, type ComponentType, type JSX } from 'react';
 import { Loading, Screen } from '../ui';
 
 /** The screen frame with the spinner the screens show while their own data loads. */
@@ -13,8 +13,9 @@ function ScreenLoading() {
 /**
  * A screen whose module is loaded and evaluated when it is first drawn: `import()` makes it a
  * chunk of its own in the web build, fetched on demand; the phone's bundle holds it inline. Until
- * it is there the screen's frame shows a spinner. A module that failed to load is tried again on
- * the next draw (the error page's "Try again"), not remembered as failed.
+ * it is there the screen's frame shows a spinner. A module that failed to load goes to the error
+ * page, and its "Try again" loads it anew. Plain state rather than Suspense, whose reveal waits
+ * on a timer that a held page clock would never run.
  */
 export function lazyScreen<M, P extends object>(
   load: () => Promise<M>,
@@ -22,34 +23,38 @@ export function lazyScreen<M, P extends object>(
 ): ComponentType<P> {
   let Loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
-
-  function Inner(props: P): JSX.Element {
-    if (!Loaded) {
-      pending ??= load().then(
-        (module) => {
-          Loaded = pick(module);
-        },
-        (error: unknown) => {
-          pending = null;
-          throw error;
-        },
-      );
-      use(pending);
-    }
-    const Screen = Loaded!;
-    return <Screen {...props} />;
-  }
+  const start = () =>
+    (pending ??= load().then(
+      (module) => {
+        Loaded = pick(module);
+      },
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    ));
 
   function LazyScreen(props: P): JSX.Element {
-    if (Loaded) {
-      const Screen = Loaded;
-      return <Screen {...props} />;
-    }
-    return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Inner {...props} />
-      </Suspense>
-    );
+    const [, setReady] = useState(!!Loaded);
+    const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+    if (!Loaded) void start().catch(() => {});
+
+    useEffect(() => {
+      if (Loaded) return;
+      let live = true;
+      start().then(
+        () => live && setReady(true),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, []);
+
+    if (failure) throw failure.error;
+    if (!Loaded) return <ScreenLoading />;
+    const Shown = Loaded;
+    return <Shown {...props} />;
   }
   return LazyScreen;
 }

@@ -125,7 +125,10 @@ function homePaths(scope: FeedScope) {
 
 /** Asks ahead for what Home's first load reads, while the start still checks the token. */
 export function askAheadForHome(): void {
-  askAhead(Object.values(homePaths('all')));
+  // Not the notifications: the seen mark reads them too right after sign-in, and asked with
+  // it then, they are asked once.
+  const { notifications: _, ...ahead } = homePaths('all');
+  askAhead(Object.values(ahead));
 }
 
 async function loadHome(scope: FeedScope): Promise<HomeData> {
