@@ -13,6 +13,7 @@ import { PushRegistration } from './notifications/PushRegistration';
 import { AlertHost } from './platform/alert';
 import { useFontFaces } from './platform/fonts';
 import { StatusBar } from './platform/statusBar';
+import { askAheadForHome } from './screens/social/HomeScreen';
 import { FONT_FILES } from './theme';
 
 // Once the modules above have loaded: the app's reporter goes in front of the entry's, then
@@ -45,24 +46,26 @@ function useFontWait(): boolean {
 
 export default function App() {
   const ready = useFontWait();
-  if (!ready) return null;
 
+  // The sign-in check and the stored theme draw nothing, so they run while the fonts load.
   return (
-    <SafeAreaProvider>
-      <ThemeModeProvider>
-        <AuthProvider>
-          <CelebrationProvider>
-            <ThemedStatusBar />
-            <PushRegistration />
-            <SafetyProvider>
-              <ErrorBoundary>
-                <RootNavigator />
-              </ErrorBoundary>
-            </SafetyProvider>
-          </CelebrationProvider>
-        </AuthProvider>
-      </ThemeModeProvider>
-      <AlertHost />
-    </SafeAreaProvider>
+    <ThemeModeProvider>
+      <AuthProvider onStoredToken={askAheadForHome}>
+        {ready ? (
+          <SafeAreaProvider>
+            <CelebrationProvider>
+              <ThemedStatusBar />
+              <PushRegistration />
+              <SafetyProvider>
+                <ErrorBoundary>
+                  <RootNavigator />
+                </ErrorBoundary>
+              </SafetyProvider>
+            </CelebrationProvider>
+            <AlertHost />
+          </SafeAreaProvider>
+        ) : null}
+      </AuthProvider>
+    </ThemeModeProvider>
   );
 }

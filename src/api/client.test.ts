@@ -1,9 +1,12 @@
 import { createFakeServer, type FakeServer } from '../test/fakeServer';
 import { fakeSecureStore } from '../test/fakes/stores';
 import {
+  AHEAD_MS,
   ApiError,
+  SHARE_MS,
   UNREACHABLE_MESSAGE,
   api,
+  askAhead,
   apiPath,
   del,
   get,
@@ -26,7 +29,10 @@ beforeEach(async () => {
   setUnauthorizedHandler(unauthorized);
 });
 
-afterEach(() => server.uninstall());
+afterEach(() => {
+  server.uninstall();
+  jest.restoreAllMocks();
+});
 
 async function failure(p: Promise<unknown>): Promise<ApiError> {
   try {
@@ -166,6 +172,102 @@ describe('answers read through a schema', () => {
       status: 200,
       message: 'Something went wrong',
     });
+  });
+});
+
+describe('identical GETs in flight at once', () => {
+  /** Holds every answer to `route` until `release` is called. */
+  function held(route: string, answer: object) {
+    const waiting: (() => void)[] = [];
+    server.on(route, () => new Promise((resolve) => waiting.push(() => resolve(answer))));
+    return () => waiting.splice(0).forEach((go) => go());
+  }
+
+  it('share one request; each caller reads its own copy through its own schema', async () => {
+    await tokenStore.save('tok-1');
+    server.on('POST /errors', { status: 201, body: {} });
+    const release = held('GET /goals', { body: { goals: [{ id: 'g1', pausedUntil: 7 }] } });
+    const typed = get('/goals', GoalList);
+    const raw = get('/goals');
+    await new Promise((r) => setTimeout(r, 0));
+    release();
+    const [read, plain] = await Promise.all([typed, raw]);
+    expect(server.count('GET /goals')).toBe(1);
+    expect(read.goals[0].pausedUntil).toBeNull();
+    // The schema's mending of the first caller's copy does not reach the other's.
+    expect(plain).toEqual({ goals: [{ id: 'g1', pausedUntil: 7 }] });
+  });
+
+  it.each([
+    ['with different tokens', () => tokenStore.save('tok-2'), () => get('/x')],
+    ['to different paths', async () => {}, () => get('/x?page=2')],
+    ['that are not GETs', async () => {}, () => api('/x', { method: 'DELETE' })],
+    [
+      'when the one in flight was sent over a moment before',
+      async () => void jest.spyOn(Date, 'now').mockReturnValue(Date.now() + SHARE_MS + 1),
+      () => get('/x'),
+    ],
+  ])('are not shared %s', async (_name, between, second) => {
+    await tokenStore.save('tok-1');
+    server.on('DELETE /x', { body: {} });
+    const release = held('GET /x', { body: { ok: true } });
+    const first = get('/x');
+    await between();
+    const other = second();
+    await new Promise((r) => setTimeout(r, 0));
+    release();
+    await Promise.all([first, other]);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('a GET after the answer came is asked again, and a failure reaches every sharer', async () => {
+    await get('/x');
+    await get('/x');
+    expect(server.count('GET /x')).toBe(2);
+    server.on('GET /y', 'network-error');
+    const errors = await Promise.all([failure(get('/y')), failure(get('/y'))]);
+    expect(errors.map((e) => e.status)).toEqual([0, 0]);
+    expect(server.count('GET /y')).toBe(1);
+  });
+});
+
+describe('answers asked ahead', () => {
+  it('serve the first identical GET of the same token in the few seconds after they came', async () => {
+    await tokenStore.save('tok-1');
+    askAhead(['/x', '/y']);
+    await expect(get('/x')).resolves.toEqual({ ok: true });
+    expect(server.requests.map((r) => r.path)).toEqual(['/x', '/y']);
+    await get('/x');
+    expect(server.count('GET /x')).toBe(2);
+
+    jest.spyOn(Date, 'now').mockReturnValue(Date.now() + AHEAD_MS + 1);
+    await get('/y');
+    expect(server.count('GET /y')).toBe(2);
+  });
+
+  it.each([
+    ['a write', async () => void (await post('/z'))],
+    ['a new token', () => tokenStore.save('tok-2')],
+    ['a refused token', () => failure(get('/refused'))],
+  ])('are dropped after %s', async (_name, between) => {
+    await tokenStore.save('tok-1');
+    server.on('POST /z', { body: {} });
+    server.on('GET /refused', { status: 401 });
+    askAhead(['/x']);
+    await new Promise((r) => setTimeout(r, 0));
+    await between();
+    await get('/x');
+    expect(server.count('GET /x')).toBe(2);
+  });
+
+  it('that failed are not kept', async () => {
+    await tokenStore.save('tok-1');
+    server.on('GET /x', { status: 500 });
+    askAhead(['/x']);
+    await new Promise((r) => setTimeout(r, 0));
+    server.on('GET /x', { body: { ok: true } });
+    await expect(get('/x')).resolves.toEqual({ ok: true });
+    expect(server.count('GET /x')).toBe(2);
   });
 });
 

@@ -56,15 +56,98 @@ function carriesBody(body: unknown): boolean {
   return body !== undefined && body !== null && body !== false && body !== 0 && body !== '';
 }
 
-async function readBody(res: Response): Promise<unknown> {
+/** What came back: the status and the body's text, before anything reads it. */
+type RawAnswer = { status: number; text: string };
+
+function parseBody(text: string): unknown {
   try {
-    const text = await res.text();
     if (!text) return {};
     const parsed: unknown = JSON.parse(text);
     return parsed === null ? {} : parsed;
   } catch {
     return {};
   }
+}
+
+async function send(url: string, init: RequestInit): Promise<RawAnswer> {
+  const res = await fetch(url, init);
+  let text = '';
+  try {
+    text = await res.text();
+  } catch {
+    // A body that breaks off reads as empty, as a missing one does.
+  }
+  return { status: res.status, text };
+}
+
+/** How recently a GET in flight must have been sent for an identical one to join it. */
+export const SHARE_MS = 1000;
+
+// GETs in flight, by token and path: an identical GET asked while one is under way shares its
+// request and answer. Only one sent moments ago is joined: a poll that overlaps a slow request
+// from long before wants what the server holds now. Only the text is shared; each caller parses
+// its own copy, since reading through a schema mends the parsed answer in place and callers
+// read through different ones.
+const inFlight = new Map<string, { request: Promise<RawAnswer>; sentAt: number }>();
+
+function sendShared(key: string, url: string, init: RequestInit): Promise<RawAnswer> {
+  const held = inFlight.get(key);
+  if (held && Date.now() - held.sentAt <= SHARE_MS) return held.request;
+  const entry = { request: send(url, init), sentAt: Date.now() };
+  entry.request.finally(() => inFlight.get(key) === entry && inFlight.delete(key)).catch(() => {});
+  inFlight.set(key, entry);
+  return entry.request;
+}
+
+// Never shared across tokens: the answer is the account's own.
+const shareKey = (token: string | null, path: string) => `${token ?? ''} ${path}`;
+
+function headersFor(token: string | null, json: boolean): Record<string, string> {
+  const headers: Record<string, string> = {};
+  if (json) headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  return headers;
+}
+
+/** How long an answer asked ahead stays on hand after it came. */
+export const AHEAD_MS = 5000;
+
+// Answers asked ahead of the screen that reads them, by token and path. A successful one
+// stays on hand for the first identical GET of the next few seconds; any write or refused
+// token drops them all, so nothing reads one that a change has made stale.
+const ahead = new Map<string, { answer: Promise<RawAnswer>; until: number }>();
+
+/**
+ * Asks for these paths now, with the token held, for a screen that is about to need them; a
+ * failed answer is not kept, and one that nobody reads is simply dropped.
+ */
+export function askAhead(paths: readonly string[]): void {
+  const token = tokenStore.get();
+  for (const path of paths) {
+    const key = shareKey(token, path);
+    const answer = sendShared(key, `${API_URL}/api${path}`, {
+      method: 'GET',
+      headers: headersFor(token, true),
+    });
+    const entry = { answer, until: Infinity };
+    ahead.set(key, entry);
+    answer.then(
+      (res) => {
+        if (ahead.get(key) !== entry) return;
+        if (res.status >= 200 && res.status < 300) entry.until = Date.now() + AHEAD_MS;
+        else ahead.delete(key);
+      },
+      () => ahead.get(key) === entry && ahead.delete(key),
+    );
+  }
+}
+
+// Taken once: a later reader asks the server, as it would have without the ask ahead.
+function answeredAhead(key: string): Promise<RawAnswer> | null {
+  const entry = ahead.get(key);
+  if (!entry) return null;
+  ahead.delete(key);
+  return entry.until > Date.now() ? entry.answer : null;
 }
 
 function errorMessage(body: unknown, status: number): string {
@@ -106,10 +189,7 @@ export async function api(
   const { form, body, schema } = options;
   const method = options.method ?? (form || carriesBody(body) ? 'POST' : 'GET');
   const token = tokenStore.get();
-
-  const headers: Record<string, string> = {};
-  if (!form) headers['Content-Type'] = 'application/json';
-  if (token) headers.Authorization = `Bearer ${token}`;
+  const headers = headersFor(token, !form);
 
   // The HTTP layer refuses a body on GET and HEAD, so a falsy body given with them is dropped.
   let payload: FormData | string | undefined;
@@ -118,17 +198,24 @@ export async function api(
     payload = JSON.stringify(body);
   }
 
-  let res: Response;
+  const url = `${API_URL}/api${path}`;
+  const init: RequestInit = { method, headers, body: payload };
+  const reads = /^GET$/i.test(method) && !form;
+  if (!reads) ahead.clear();
+  const key = shareKey(token, path);
+  let res: RawAnswer;
   try {
-    res = await fetch(`${API_URL}/api${path}`, { method, headers, body: payload });
+    res = await (reads ? (answeredAhead(key) ?? sendShared(key, url, init)) : send(url, init));
   } catch {
     throw new ApiError(UNREACHABLE_MESSAGE, 0);
   }
 
-  const data = await readBody(res);
+  const data = parseBody(res.text);
+  if (res.status === 401) ahead.clear();
 
   // Only a refusal of the token still held signs out: an answer to a request that carried no
   // token, or one that has since been replaced or forgotten, says nothing about the current one.
+  // Each caller sharing a refused GET comes this way as if it had asked alone.
   if (res.status === 401 && token && tokenStore.get() === token && onUnauthorized) {
     try {
       onUnauthorized();

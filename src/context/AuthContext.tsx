@@ -43,7 +43,17 @@ function clearLocalNotifications(): void {
   }
 }
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+export function AuthProvider({
+  children,
+  onStoredToken,
+}: {
+  children: ReactNode;
+  /**
+   * Called when a stored token is found, before the server has confirmed it: the first
+   * screen's requests may go out beside the check. A refused token drops their answers.
+   */
+  onStoredToken?: () => void;
+}) {
   const [user, setUser] = useState<CurrentUser | null>(null);
   const [loading, setLoading] = useState(true);
   const restored = useRef(false);
@@ -64,6 +74,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       try {
         const token = await tokenStore.load();
         if (token) {
+          try {
+            onStoredToken?.();
+          } catch {
+            // Asking ahead only saves time; the screens ask for themselves.
+          }
           const answer = await get('/auth/me', MeResponse);
           setUser(answer.user);
         }
@@ -74,7 +89,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         setLoading(false);
       }
     })();
-  }, [forgetLocal]);
+  }, [forgetLocal, onStoredToken]);
 
   // The token is saved before the user is set, so the first requests of the screens that the
   // new user brings up already carry it.

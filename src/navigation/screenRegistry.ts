@@ -1,59 +1,10 @@
 import type { ComponentType } from 'react';
-import BlockedUsersScreen from '../screens/auth/BlockedUsersScreen';
-import DeleteAccountScreen from '../screens/auth/DeleteAccountScreen';
-import ForgotPasswordScreen from '../screens/auth/ForgotPasswordScreen';
-import LoginScreen from '../screens/auth/LoginScreen';
-import RegisterScreen from '../screens/auth/RegisterScreen';
 import WelcomeScreen from '../screens/auth/WelcomeScreen';
-import { AIFriendHomeScreen } from '../screens/ai-friend/AIFriendHomeScreen';
-import { AIFriendChatScreen } from '../screens/ai-friend/AIFriendChatScreen';
-import { ConnectedAppsScreen } from '../screens/ai-friend/ConnectedAppsScreen';
-import { AIFriendSettingsScreen } from '../screens/ai-friend/AIFriendSettingsScreen';
-import { WeeklyInsightsScreen } from '../screens/ai-friend/WeeklyInsightsScreen';
-import { CoachApplyScreen } from '../screens/coaches/CoachApplyScreen';
-import { CoachDashboardScreen } from '../screens/coaches/CoachDashboardScreen';
-import { CoachDetailScreen } from '../screens/coaches/CoachDetailScreen';
-import { CoachesScreen } from '../screens/coaches/CoachesScreen';
-import { MyBookingsScreen } from '../screens/coaches/MyBookingsScreen';
-import { GoalDetailScreen } from '../screens/goals/GoalDetailScreen';
-import { GoalPlanScreen } from '../screens/goals/GoalPlanScreen';
 import { GoalsScreen } from '../screens/goals/GoalsScreen';
-import { NewCommitmentScreen } from '../screens/goals/NewCommitmentScreen';
-import { FocusHistoryScreen, LockInScreen, RoomScreen, RoomsScreen } from '../screens/focus';
-import JoinInviteScreen from '../screens/onboarding/JoinInviteScreen';
-import OnboardingScreen from '../screens/onboarding/OnboardingScreen';
-import { BadgesScreen } from '../screens/game/BadgesScreen';
-import { EditProfileScreen } from '../screens/profile/EditProfileScreen';
-import { FindPeopleScreen } from '../screens/profile/FindPeopleScreen';
-import { FollowListScreen } from '../screens/profile/FollowListScreen';
-import { NotificationsScreen } from '../screens/profile/NotificationsScreen';
-import { ProfileScreen, UserProfileScreen } from '../screens/profile/ProfileScreen';
-import { SavedPostsScreen } from '../screens/profile/SavedPostsScreen';
-import {
-  ChallengeDetailScreen,
-  ChallengesScreen,
-  CreateSquadScreen,
-  DiscoverScreen,
-  InviteToSquadScreen,
-  SquadDetailScreen,
-} from '../screens/squads';
-import { EditSquadScreen } from '../screens/squads/tabs';
-import { EditPostScreen } from '../screens/social/EditPostScreen';
+import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { HomeScreen } from '../screens/social/HomeScreen';
-import { NewPostScreen } from '../screens/social/NewPostScreen';
-import { PostDetailScreen } from '../screens/social/PostDetailScreen';
-import { ChatScreen, InboxScreen, NewMessageScreen } from '../screens/social/messages';
-import { ChangePasswordScreen } from '../screens/profile/ChangePasswordScreen';
-import { SettingsScreen } from '../screens/profile/SettingsScreen';
-import { StatsScreen } from '../screens/profile/StatsScreen';
-import { LeaderboardScreen } from '../screens/game/LeaderboardScreen';
-import { WrappedScreen } from '../screens/game/WrappedScreen';
-import { VantixScreen } from '../screens/game/VantixScreen';
-import { FeedbackScreen } from '../screens/profile/FeedbackScreen';
-import { StoryViewerScreen } from '../screens/social/StoryViewerScreen';
-import { NewStoryScreen } from '../screens/social/NewStoryScreen';
-import { CloseFriendsScreen } from '../screens/social/CloseFriendsScreen';
-import { NewReelScreen, ReelsScreen } from '../screens/social/ReelsScreen';
+import { DiscoverScreen } from '../screens/squads/DiscoverScreen';
+import { lazyScreen } from './lazyScreen';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
 
 /** Every stacked route; `Main` is the tab navigator itself. */
@@ -62,61 +13,226 @@ export type StackRoute = Exclude<RootRoute, 'Main'>;
 /** The screen of each route. A screen that lands replaces its placeholder here. */
 export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<R>> } = {
   Welcome: WelcomeScreen,
-  Login: LoginScreen,
-  Register: RegisterScreen,
-  ForgotPassword: ForgotPasswordScreen,
-  Onboarding: OnboardingScreen,
-  NewCommitment: NewCommitmentScreen,
-  GoalDetail: GoalDetailScreen,
-  NewPost: NewPostScreen,
-  PostDetail: PostDetailScreen,
-  EditPost: EditPostScreen,
-  CreateSquad: CreateSquadScreen,
-  SquadDetail: SquadDetailScreen,
-  InviteToSquad: InviteToSquadScreen,
-  EditSquad: EditSquadScreen,
-  UserProfile: UserProfileScreen,
-  EditProfile: EditProfileScreen,
-  Settings: SettingsScreen,
-  ChangePassword: ChangePasswordScreen,
-  Notifications: NotificationsScreen,
-  SavedPosts: SavedPostsScreen,
-  FindPeople: FindPeopleScreen,
-  Stats: StatsScreen,
-  FollowList: FollowListScreen,
-  Reels: ReelsScreen,
-  NewReel: NewReelScreen,
-  Coaches: CoachesScreen,
-  CoachDetail: CoachDetailScreen,
-  MyBookings: MyBookingsScreen,
-  CoachApply: CoachApplyScreen,
-  CoachDashboard: CoachDashboardScreen,
-  Vantix: VantixScreen,
-  Challenges: ChallengesScreen,
-  ChallengeDetail: ChallengeDetailScreen,
-  Leaderboard: LeaderboardScreen,
-  Badges: BadgesScreen,
-  Wrapped: WrappedScreen,
-  BodyDouble: RoomsScreen,
-  Room: RoomScreen,
-  FocusHistory: FocusHistoryScreen,
-  LockIn: LockInScreen,
-  GoalPlan: GoalPlanScreen,
-  StoryViewer: StoryViewerScreen,
-  NewStory: NewStoryScreen,
-  Feedback: FeedbackScreen,
-  AIFriendHome: AIFriendHomeScreen,
-  AIFriendChat: AIFriendChatScreen,
-  ConnectedApps: ConnectedAppsScreen,
-  WeeklyInsights: WeeklyInsightsScreen,
-  AIFriendSettings: AIFriendSettingsScreen,
-  DeleteAccount: DeleteAccountScreen,
-  BlockedUsers: BlockedUsersScreen,
-  JoinInvite: JoinInviteScreen,
-  Inbox: InboxScreen,
-  NewMessage: NewMessageScreen,
-  Chat: ChatScreen,
-  CloseFriends: CloseFriendsScreen,
+  Login: lazyScreen(
+    () => import('../screens/auth/LoginScreen'),
+    (m) => m.default,
+  ),
+  Register: lazyScreen(
+    () => import('../screens/auth/RegisterScreen'),
+    (m) => m.default,
+  ),
+  ForgotPassword: lazyScreen(
+    () => import('../screens/auth/ForgotPasswordScreen'),
+    (m) => m.default,
+  ),
+  Onboarding: lazyScreen(
+    () => import('../screens/onboarding/OnboardingScreen'),
+    (m) => m.default,
+  ),
+  NewCommitment: lazyScreen(
+    () => import('../screens/goals/NewCommitmentScreen'),
+    (m) => m.NewCommitmentScreen,
+  ),
+  GoalDetail: lazyScreen(
+    () => import('../screens/goals/GoalDetailScreen'),
+    (m) => m.GoalDetailScreen,
+  ),
+  NewPost: lazyScreen(
+    () => import('../screens/social/NewPostScreen'),
+    (m) => m.NewPostScreen,
+  ),
+  PostDetail: lazyScreen(
+    () => import('../screens/social/PostDetailScreen'),
+    (m) => m.PostDetailScreen,
+  ),
+  EditPost: lazyScreen(
+    () => import('../screens/social/EditPostScreen'),
+    (m) => m.EditPostScreen,
+  ),
+  CreateSquad: lazyScreen(
+    () => import('../screens/squads'),
+    (m) => m.CreateSquadScreen,
+  ),
+  SquadDetail: lazyScreen(
+    () => import('../screens/squads'),
+    (m) => m.SquadDetailScreen,
+  ),
+  InviteToSquad: lazyScreen(
+    () => import('../screens/squads'),
+    (m) => m.InviteToSquadScreen,
+  ),
+  EditSquad: lazyScreen(
+    () => import('../screens/squads/tabs'),
+    (m) => m.EditSquadScreen,
+  ),
+  UserProfile: lazyScreen(
+    () => import('../screens/profile/ProfileScreen'),
+    (m) => m.UserProfileScreen,
+  ),
+  EditProfile: lazyScreen(
+    () => import('../screens/profile/EditProfileScreen'),
+    (m) => m.EditProfileScreen,
+  ),
+  Settings: lazyScreen(
+    () => import('../screens/profile/SettingsScreen'),
+    (m) => m.SettingsScreen,
+  ),
+  ChangePassword: lazyScreen(
+    () => import('../screens/profile/ChangePasswordScreen'),
+    (m) => m.ChangePasswordScreen,
+  ),
+  Notifications: lazyScreen(
+    () => import('../screens/profile/NotificationsScreen'),
+    (m) => m.NotificationsScreen,
+  ),
+  SavedPosts: lazyScreen(
+    () => import('../screens/profile/SavedPostsScreen'),
+    (m) => m.SavedPostsScreen,
+  ),
+  FindPeople: lazyScreen(
+    () => import('../screens/profile/FindPeopleScreen'),
+    (m) => m.FindPeopleScreen,
+  ),
+  Stats: lazyScreen(
+    () => import('../screens/profile/StatsScreen'),
+    (m) => m.StatsScreen,
+  ),
+  FollowList: lazyScreen(
+    () => import('../screens/profile/FollowListScreen'),
+    (m) => m.FollowListScreen,
+  ),
+  Reels: lazyScreen(
+    () => import('../screens/social/ReelsScreen'),
+    (m) => m.ReelsScreen,
+  ),
+  NewReel: lazyScreen(
+    () => import('../screens/social/ReelsScreen'),
+    (m) => m.NewReelScreen,
+  ),
+  Coaches: lazyScreen(
+    () => import('../screens/coaches/CoachesScreen'),
+    (m) => m.CoachesScreen,
+  ),
+  CoachDetail: lazyScreen(
+    () => import('../screens/coaches/CoachDetailScreen'),
+    (m) => m.CoachDetailScreen,
+  ),
+  MyBookings: lazyScreen(
+    () => import('../screens/coaches/MyBookingsScreen'),
+    (m) => m.MyBookingsScreen,
+  ),
+  CoachApply: lazyScreen(
+    () => import('../screens/coaches/CoachApplyScreen'),
+    (m) => m.CoachApplyScreen,
+  ),
+  CoachDashboard: lazyScreen(
+    () => import('../screens/coaches/CoachDashboardScreen'),
+    (m) => m.CoachDashboardScreen,
+  ),
+  Vantix: lazyScreen(
+    () => import('../screens/game/VantixScreen'),
+    (m) => m.VantixScreen,
+  ),
+  Challenges: lazyScreen(
+    () => import('../screens/squads'),
+    (m) => m.ChallengesScreen,
+  ),
+  ChallengeDetail: lazyScreen(
+    () => import('../screens/squads'),
+    (m) => m.ChallengeDetailScreen,
+  ),
+  Leaderboard: lazyScreen(
+    () => import('../screens/game/LeaderboardScreen'),
+    (m) => m.LeaderboardScreen,
+  ),
+  Badges: lazyScreen(
+    () => import('../screens/game/BadgesScreen'),
+    (m) => m.BadgesScreen,
+  ),
+  Wrapped: lazyScreen(
+    () => import('../screens/game/WrappedScreen'),
+    (m) => m.WrappedScreen,
+  ),
+  BodyDouble: lazyScreen(
+    () => import('../screens/focus'),
+    (m) => m.RoomsScreen,
+  ),
+  Room: lazyScreen(
+    () => import('../screens/focus'),
+    (m) => m.RoomScreen,
+  ),
+  FocusHistory: lazyScreen(
+    () => import('../screens/focus'),
+    (m) => m.FocusHistoryScreen,
+  ),
+  LockIn: lazyScreen(
+    () => import('../screens/focus'),
+    (m) => m.LockInScreen,
+  ),
+  GoalPlan: lazyScreen(
+    () => import('../screens/goals/GoalPlanScreen'),
+    (m) => m.GoalPlanScreen,
+  ),
+  StoryViewer: lazyScreen(
+    () => import('../screens/social/StoryViewerScreen'),
+    (m) => m.StoryViewerScreen,
+  ),
+  NewStory: lazyScreen(
+    () => import('../screens/social/NewStoryScreen'),
+    (m) => m.NewStoryScreen,
+  ),
+  Feedback: lazyScreen(
+    () => import('../screens/profile/FeedbackScreen'),
+    (m) => m.FeedbackScreen,
+  ),
+  AIFriendHome: lazyScreen(
+    () => import('../screens/ai-friend/AIFriendHomeScreen'),
+    (m) => m.AIFriendHomeScreen,
+  ),
+  AIFriendChat: lazyScreen(
+    () => import('../screens/ai-friend/AIFriendChatScreen'),
+    (m) => m.AIFriendChatScreen,
+  ),
+  ConnectedApps: lazyScreen(
+    () => import('../screens/ai-friend/ConnectedAppsScreen'),
+    (m) => m.ConnectedAppsScreen,
+  ),
+  WeeklyInsights: lazyScreen(
+    () => import('../screens/ai-friend/WeeklyInsightsScreen'),
+    (m) => m.WeeklyInsightsScreen,
+  ),
+  AIFriendSettings: lazyScreen(
+    () => import('../screens/ai-friend/AIFriendSettingsScreen'),
+    (m) => m.AIFriendSettingsScreen,
+  ),
+  DeleteAccount: lazyScreen(
+    () => import('../screens/auth/DeleteAccountScreen'),
+    (m) => m.default,
+  ),
+  BlockedUsers: lazyScreen(
+    () => import('../screens/auth/BlockedUsersScreen'),
+    (m) => m.default,
+  ),
+  JoinInvite: lazyScreen(
+    () => import('../screens/onboarding/JoinInviteScreen'),
+    (m) => m.default,
+  ),
+  Inbox: lazyScreen(
+    () => import('../screens/social/messages'),
+    (m) => m.InboxScreen,
+  ),
+  NewMessage: lazyScreen(
+    () => import('../screens/social/messages'),
+    (m) => m.NewMessageScreen,
+  ),
+  Chat: lazyScreen(
+    () => import('../screens/social/messages'),
+    (m) => m.ChatScreen,
+  ),
+  CloseFriends: lazyScreen(
+    () => import('../screens/social/CloseFriendsScreen'),
+    (m) => m.CloseFriendsScreen,
+  ),
 };
 
 /** The tab screens of `Main`; `Create` is drawn by the Create button instead. */

@@ -8,6 +8,7 @@ import {
   markNotificationsSeen,
   scheduleReminders,
   startBackgroundCheck,
+  takeOfferedGoals,
 } from './background';
 import { registerAIFriendPush } from './push';
 
@@ -26,7 +27,8 @@ export async function runNotificationSetup(pushEnabled: boolean): Promise<void> 
   if (pushEnabled) await registerAIFriendPush().catch(() => null);
   await startBackgroundCheck();
   await markNotificationsSeen();
-  await scheduleReminders().catch(() => {});
+  // Home has usually just loaded the goals; a list offered by it saves asking again.
+  await scheduleReminders(takeOfferedGoals()).catch(() => {});
 }
 
 /**

@@ -22,12 +22,14 @@ import {
   getReminderPrefs,
   markNotificationsSeen,
   nextAt,
+  offerGoals,
   scheduleProofMoment,
   scheduleReminders,
   setReminderPrefs,
   showNewNotifications,
   startBackgroundCheck,
   stopBackgroundCheck,
+  takeOfferedGoals,
 } from './background';
 
 const server = createFakeServer();
@@ -438,6 +440,25 @@ describe('scheduleReminders', () => {
     answer();
     await run;
     expect(fakeNotifications.ids()).toEqual([]);
+  });
+});
+
+describe('a goals list offered by a screen', () => {
+  const goals = [makeGoal({ id: 'g1' })];
+
+  it('is taken once, under the token it was loaded with', async () => {
+    offerGoals(goals);
+    expect(takeOfferedGoals()).toBe(goals);
+    expect(takeOfferedGoals()).toBeUndefined();
+  });
+
+  it.each([
+    ['after another sign-in', () => tokenStore.save('token-2')],
+    ['ten seconds on', async () => void jest.advanceTimersByTime(10_001)],
+  ])('is not taken %s', async (_name, between) => {
+    offerGoals(goals);
+    await between();
+    expect(takeOfferedGoals()).toBeUndefined();
   });
 });
 

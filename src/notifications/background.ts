@@ -268,6 +268,23 @@ async function scheduleGoalReminders(goals: Goal[], stillValid: () => boolean): 
   }
 }
 
+/** How long a goals list just loaded may stand in for asking again. */
+const OFFER_MS = 10_000;
+let offered: { token: string | null; goals: Goal[]; at: number } | null = null;
+
+/** A goals list just loaded by a screen, for the rebuild that follows sign-in to reuse. */
+export function offerGoals(goals: Goal[]): void {
+  offered = { token: tokenStore.get(), goals, at: Date.now() };
+}
+
+/** The list offered in the last few seconds under the held token, once; otherwise none. */
+export function takeOfferedGoals(): Goal[] | undefined {
+  const held = offered;
+  offered = null;
+  if (!held || held.token !== tokenStore.get() || Date.now() - held.at > OFFER_MS) return undefined;
+  return held.goals;
+}
+
 /** Replaces the morning, evening and per-goal reminders; fetches the goals when none are given. */
 export async function scheduleReminders(given?: Goal[]): Promise<void> {
   const token = await ensureToken();

@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { apiPath, get, localToday } from '../../api/client';
+import { apiPath, askAhead, get, localToday } from '../../api/client';
 import {
   FeedPage,
   GoalList,
@@ -25,7 +25,7 @@ import {
 import { useAuth } from '../../context/AuthContext';
 import { useThemeMode } from '../../context/ThemeMode';
 import type { RootRoute, TabScreenProps } from '../../navigation/routes';
-import { scheduleProofMoment } from '../../notifications/background';
+import { offerGoals, scheduleProofMoment } from '../../notifications/background';
 import { C, R, Text, themed, type IconName } from '../../theme';
 import { Button, Empty, ErrorBox, IconButton, Loading, Screen, useData } from '../../ui';
 import { TodayCard } from '../goals/TodayCard';
@@ -111,23 +111,48 @@ function feedPath(scope: FeedScope, before?: string): string {
     : `/posts/feed?scope=${scope}`;
 }
 
+/** What Home asks for when it loads the scope's feed. */
+function homePaths(scope: FeedScope) {
+  return {
+    feed: feedPath(scope),
+    stories: '/stories',
+    notifications: '/notifications',
+    goals: '/goals',
+    dms: '/dms',
+    prompt: apiPath`/home/prompt?day=${localToday()}`,
+  };
+}
+
+/** Asks ahead for what Home's first load reads, while the start still checks the token. */
+export function askAheadForHome(): void {
+  // Not the notifications: the seen mark reads them too right after sign-in, and asked with
+  // it then, they are asked once.
+  const { notifications: _, ...ahead } = homePaths('all');
+  askAhead(Object.values(ahead));
+}
+
 async function loadHome(scope: FeedScope): Promise<HomeData> {
+  const paths = homePaths(scope);
   const [feed, stories, unread, goals, dmUnread, prompt] = await Promise.all([
-    get(feedPath(scope), FeedPage),
-    get('/stories', StoryFeed).catch(() => NO_STORIES),
-    get('/notifications', UnreadCount).then(
+    get(paths.feed, FeedPage),
+    get(paths.stories, StoryFeed).catch(() => NO_STORIES),
+    get(paths.notifications, UnreadCount).then(
       (a) => a.unread,
       () => 0,
     ),
-    get('/goals', GoalList).then(
-      (a) => a.goals,
+    get(paths.goals, GoalList).then(
+      (a) => {
+        // The reminders are rebuilt right after sign-in from this same list.
+        offerGoals(a.goals);
+        return a.goals;
+      },
       () => [] as Goal[],
     ),
-    get('/dms', UnreadCount).then(
+    get(paths.dms, UnreadCount).then(
       (a) => a.unread,
       () => 0,
     ),
-    get(apiPath`/home/prompt?day=${localToday()}`, HomePromptAnswer).then(
+    get(paths.prompt, HomePromptAnswer).then(
       (p): HomePrompt | null =>
         typeof p.fireMinute === 'number' ? { ...p, fireMinute: p.fireMinute } : null,
       () => null,
