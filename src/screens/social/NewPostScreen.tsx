@@ -2,14 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
   useWindowDimensions,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { aiFriend } from '../../api/aiFriend';
 import { apiPath, get, localToday, post as send, uploadFile } from '../../api/client';
@@ -32,6 +30,7 @@ import {
   Avatar,
   KeyboardAwareScrollView,
   Screen,
+  Sheet,
   errorText,
   useData,
   useOneAtATime,
@@ -100,7 +99,8 @@ function AddBtn({ icon, label, onPress }: { icon: IconName; label: string; onPre
   );
 }
 
-function Sheet({
+/** The composer's pick lists: a panel on the screen's own background, at most 70% tall. */
+function PickSheet({
   visible,
   onClose,
   children,
@@ -112,21 +112,18 @@ function Sheet({
   testID: string;
 }) {
   const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
   return (
-    <Modal
-      transparent
+    <Sheet
       visible={visible}
-      animationType="slide"
-      onRequestClose={onClose}
-      statusBarTranslucent
+      onClose={onClose}
       testID={testID}
+      grabber={false}
+      backdropButton={false}
+      keyboardSpace={false}
+      style={[st.sheet, { maxHeight: height * 0.7 }]}
     >
-      <Pressable style={st.dim} onPress={onClose} accessibilityLabel="Close" />
-      <View style={[st.sheet, { maxHeight: height * 0.7, paddingBottom: 16 + insets.bottom }]}>
-        {children}
-      </View>
-    </Modal>
+      {children}
+    </Sheet>
   );
 }
 
@@ -465,7 +462,7 @@ export function NewPostScreen({ route, navigation }: RootScreenProps<'NewPost'>)
         </Pressable>
       </KeyboardAwareScrollView>
 
-      <Sheet visible={goalSheet} onClose={() => setGoalSheet(false)} testID="goal-sheet">
+      <PickSheet visible={goalSheet} onClose={() => setGoalSheet(false)} testID="goal-sheet">
         <Text style={st.sheetTitle}>Which goal is this about?</Text>
         <ScrollView contentContainerStyle={st.sheetList}>
           <Pressable
@@ -497,9 +494,9 @@ export function NewPostScreen({ route, navigation }: RootScreenProps<'NewPost'>)
             </Pressable>
           ))}
         </ScrollView>
-      </Sheet>
+      </PickSheet>
 
-      <Sheet visible={drafts !== null} onClose={() => setDrafts(null)} testID="draft-sheet">
+      <PickSheet visible={drafts !== null} onClose={() => setDrafts(null)} testID="draft-sheet">
         <Text style={st.sheetTitle}>Pick a draft ✨</Text>
         <ScrollView contentContainerStyle={st.sheetList}>
           {(drafts ?? []).map((d, i) => (
@@ -533,7 +530,7 @@ export function NewPostScreen({ route, navigation }: RootScreenProps<'NewPost'>)
             <Text style={[st.sheetButtonText, { color: C.sub }]}>Cancel</Text>
           </Pressable>
         </ScrollView>
-      </Sheet>
+      </PickSheet>
     </Screen>
   );
 }
@@ -658,11 +655,8 @@ const st = themed(() =>
       padding: 14,
     },
     goalText: { flex: 1, fontSize: 14.5, color: C.text, fontWeight: '600' },
-    dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
     sheet: {
       backgroundColor: C.bg,
-      borderTopLeftRadius: R.xl,
-      borderTopRightRadius: R.xl,
       paddingHorizontal: 16,
       paddingTop: 18,
     },

@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   Dimensions,
   FlatList,
-  Modal,
   Platform,
   Pressable,
   StyleSheet,
@@ -43,8 +42,8 @@ import {
   Field,
   Header,
   KeyboardAwareScrollView,
-  KeyboardSpacer,
   Screen,
+  Sheet,
   errorText,
   timeAgo,
   useData,
@@ -85,7 +84,6 @@ function CommentsSheet({
   onClose: () => void;
   onCount: (n: number) => void;
 }) {
-  const insets = useSafeAreaInsets();
   const [comments, setComments] = useState<Comment[] | null>(null);
   const [text, setText] = useState('');
   const [sending, setSending] = useState(false);
@@ -124,70 +122,66 @@ function CommentsSheet({
 
   const inert = !text.trim() || sending;
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
-      <View style={st.sheetFill}>
-        <Pressable
-          style={st.sheetAbove}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close comments"
-        />
-        <View style={[st.sheet, { paddingBottom: insets.bottom + 10 }]}>
-          <View style={st.grab} />
-          <Text style={st.sheetTitle} accessibilityRole="header">
-            Comments
-          </Text>
-          <View style={st.commentList}>
-            {comments === null ? (
-              <ActivityIndicator color={C.orange} style={st.commentSpinner} />
-            ) : comments.length === 0 ? (
-              <Text style={st.noComments}>No comments yet. Zove them up.</Text>
-            ) : (
-              <FlatList
-                data={comments}
-                keyExtractor={(c) => c.id}
-                renderItem={({ item }) => (
-                  <View style={st.comment}>
-                    <Avatar name={item.author.name} color={item.author.avatarColor} size={30} />
-                    <View style={st.commentBody}>
-                      <Text style={st.commentName}>
-                        {item.author.name}
-                        <Text style={st.commentTime}>{`  ${timeAgo(item.createdAt)}`}</Text>
-                      </Text>
-                      <Text style={st.commentText}>{item.body}</Text>
-                    </View>
-                  </View>
-                )}
-              />
+    <Sheet
+      visible={visible}
+      onClose={onClose}
+      closeLabel="Close comments"
+      dim={false}
+      style={st.sheet}
+      bottomSpace={10}
+      keyboardSpace="inset"
+    >
+      <Text style={st.sheetTitle} accessibilityRole="header">
+        Comments
+      </Text>
+      <View style={st.commentList}>
+        {comments === null ? (
+          <ActivityIndicator color={C.orange} style={st.commentSpinner} />
+        ) : comments.length === 0 ? (
+          <Text style={st.noComments}>No comments yet. Zove them up.</Text>
+        ) : (
+          <FlatList
+            data={comments}
+            keyExtractor={(c) => c.id}
+            renderItem={({ item }) => (
+              <View style={st.comment}>
+                <Avatar name={item.author.name} color={item.author.avatarColor} size={30} />
+                <View style={st.commentBody}>
+                  <Text style={st.commentName}>
+                    {item.author.name}
+                    <Text style={st.commentTime}>{`  ${timeAgo(item.createdAt)}`}</Text>
+                  </Text>
+                  <Text style={st.commentText}>{item.body}</Text>
+                </View>
+              </View>
             )}
-          </View>
-          <View style={st.commentBar}>
-            <TextInput
-              value={text}
-              onChangeText={setText}
-              placeholder="Add a comment…"
-              placeholderTextColor={C.faint}
-              accessibilityLabel="Add a comment…"
-              maxLength={COMMENT_MAX}
-              returnKeyType="send"
-              onSubmitEditing={() => void send()}
-              style={st.commentInput}
-            />
-            <Pressable
-              onPress={() => void send()}
-              disabled={inert}
-              accessibilityRole="button"
-              accessibilityLabel="Send comment"
-              aria-disabled={inert}
-              style={[st.commentSend, !text.trim() ? { opacity: 0.4 } : null]}
-            >
-              <Ionicons name="arrow-up" size={18} color="#FFFFFF" />
-            </Pressable>
-          </View>
-          <KeyboardSpacer />
-        </View>
+          />
+        )}
       </View>
-    </Modal>
+      <View style={st.commentBar}>
+        <TextInput
+          value={text}
+          onChangeText={setText}
+          placeholder="Add a comment…"
+          placeholderTextColor={C.faint}
+          accessibilityLabel="Add a comment…"
+          maxLength={COMMENT_MAX}
+          returnKeyType="send"
+          onSubmitEditing={() => void send()}
+          style={st.commentInput}
+        />
+        <Pressable
+          onPress={() => void send()}
+          disabled={inert}
+          accessibilityRole="button"
+          accessibilityLabel="Send comment"
+          aria-disabled={inert}
+          style={[st.commentSend, !text.trim() ? { opacity: 0.4 } : null]}
+        >
+          <Ionicons name="arrow-up" size={18} color="#FFFFFF" />
+        </Pressable>
+      </View>
+    </Sheet>
   );
 }
 
@@ -615,24 +609,14 @@ const st = themed(() =>
     right: { alignItems: 'center', gap: 18 },
     action: { alignItems: 'center' },
     actionText: { color: '#FFFFFF', fontWeight: '700', fontSize: 12.5, marginTop: 2 },
-    sheetFill: { flex: 1, justifyContent: 'flex-end' },
-    sheetAbove: { flex: 1 },
-    sheet: {
-      backgroundColor: C.card,
-      borderTopLeftRadius: R.xl,
-      borderTopRightRadius: R.xl,
-      paddingHorizontal: 16,
-      paddingTop: 8,
+    sheet: { paddingHorizontal: 16, paddingTop: 8 },
+    sheetTitle: {
+      color: C.text,
+      fontWeight: '800',
+      fontSize: 16,
+      textAlign: 'center',
+      marginTop: 6,
     },
-    grab: {
-      alignSelf: 'center',
-      width: 40,
-      height: 4,
-      borderRadius: 2,
-      backgroundColor: C.border,
-      marginBottom: 10,
-    },
-    sheetTitle: { color: C.text, fontWeight: '800', fontSize: 16, textAlign: 'center' },
     commentList: { maxHeight: 360, minHeight: 120, marginTop: 8 },
     commentSpinner: { marginTop: 30 },
     noComments: { color: C.sub, textAlign: 'center', marginTop: 30 },
