@@ -28,3 +28,4 @@ export { errorText } from './errorText';
 export { firstName } from './names';
 export { useOneAtATime } from './useOneAtATime';
 export { Sheet } from './Sheet';
+export { SearchField } from './SearchField';

@@ -35,9 +35,8 @@ import {
   useData,
   useOneAtATime,
 } from '../../ui';
-import { PostTypeChoices } from './EditPostScreen';
+import { FieldLabel, PostBodyField, PostFormTop, PostTypeChoices } from './postFields';
 
-const BODY_MAX = 2000;
 const OPTION_MAX = 60;
 const MAX_PHOTOS = 4;
 const MAX_OPTIONS = 4;
@@ -253,37 +252,18 @@ export function NewPostScreen({ route, navigation }: RootScreenProps<'NewPost'>)
     });
 
   const blank = !text.trim();
-  const postInert = blank || posting.running !== null;
 
   return (
     <Screen edges={['top', 'bottom']}>
-      <View style={st.top}>
-        <Pressable
-          onPress={() => leave()}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={10}
-        >
-          <Ionicons name="close" size={24} color={C.text} />
-        </Pressable>
-        <Text style={st.title} accessibilityRole="header">
-          {proofMode ? 'Proof moment' : 'New post'}
-        </Text>
-        <Pressable
-          onPress={() => void publish()}
-          disabled={postInert}
-          accessibilityRole="button"
-          accessibilityLabel="Post"
-          aria-disabled={postInert}
-          style={[st.postBtn, blank ? { opacity: 0.45 } : null]}
-        >
-          {posting.running !== null ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
-          ) : (
-            <Text style={st.postText}>Post</Text>
-          )}
-        </Pressable>
-      </View>
+      <PostFormTop
+        title={proofMode ? 'Proof moment' : 'New post'}
+        leaveLabel="Close"
+        onLeave={() => leave()}
+        actionLabel="Post"
+        onAction={() => void publish()}
+        blank={blank}
+        busy={posting.running !== null}
+      />
 
       <KeyboardAwareScrollView
         contentContainerStyle={st.content}
@@ -319,16 +299,11 @@ export function NewPostScreen({ route, navigation }: RootScreenProps<'NewPost'>)
           </View>
         ) : null}
 
-        <TextInput
+        <PostBodyField
           value={text}
           onChangeText={setText}
-          multiline
-          maxLength={BODY_MAX}
           autoFocus={!prefill?.text && !proofMode}
           placeholder="What's your win, progress or something you need zove for? Tag friends with @"
-          placeholderTextColor={C.faint}
-          accessibilityLabel="Post text"
-          style={st.input}
         />
 
         {suggestions.length > 0 ? (
@@ -422,10 +397,10 @@ export function NewPostScreen({ route, navigation }: RootScreenProps<'NewPost'>)
           <Text style={st.aiText}>Help me write this</Text>
         </Pressable>
 
-        <Text style={st.label}>Post type</Text>
+        <FieldLabel>Post type</FieldLabel>
         <PostTypeChoices value={type} onChange={setType} />
 
-        <Text style={st.label}>Add to post</Text>
+        <FieldLabel>Add to post</FieldLabel>
         <View style={st.adds}>
           <AddBtn
             icon="images-outline"
@@ -537,24 +512,6 @@ export function NewPostScreen({ route, navigation }: RootScreenProps<'NewPost'>)
 
 const st = themed(() =>
   StyleSheet.create({
-    top: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: 16,
-      paddingVertical: 10,
-      gap: 12,
-    },
-    title: { flex: 1, fontSize: 17, fontWeight: '800', color: C.text, textAlign: 'center' },
-    postBtn: {
-      backgroundColor: C.orange,
-      borderRadius: R.pill,
-      paddingHorizontal: 18,
-      height: 36,
-      minWidth: 72,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    postText: { color: '#FFFFFF', fontWeight: '800', fontSize: 14.5 },
     content: { padding: 16, gap: 14, paddingBottom: 40 },
     me: { flexDirection: 'row', alignItems: 'center', gap: 10 },
     you: { fontSize: 15, fontWeight: '700', color: C.text },
@@ -579,13 +536,6 @@ const st = themed(() =>
       padding: 12,
     },
     promptText: { flex: 1, color: C.purple, fontWeight: '700', fontSize: 14 },
-    input: {
-      minHeight: 120,
-      fontSize: 16.5,
-      lineHeight: 23,
-      color: C.text,
-      textAlignVertical: 'top',
-    },
     suggestions: { backgroundColor: C.card, borderRadius: R.md, paddingVertical: 4 },
     suggestion: {
       flexDirection: 'row',
@@ -635,7 +585,6 @@ const st = themed(() =>
       paddingVertical: 9,
     },
     aiText: { fontSize: 14, fontWeight: '700', color: C.purple },
-    label: { fontSize: 13, fontWeight: '700', color: C.sub },
     adds: { flexDirection: 'row', gap: 8 },
     add: {
       flex: 1,

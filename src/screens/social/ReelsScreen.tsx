@@ -14,11 +14,10 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiPath, get, localToday, post, uploadFile } from '../../api/client';
+import { apiPath, get, post, uploadFile } from '../../api/client';
 import {
   CommentAnswer,
   CommentList,
-  GoalList,
   Ignored,
   ReelCheerAnswer,
   ReelList,
@@ -30,14 +29,12 @@ import { useAuth } from '../../context/AuthContext';
 import { useSafety } from '../../context/Safety';
 import type { RootScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
-import { openCamera, openGallery, requestCameraPermission } from '../../platform/mediaPicker';
 import { shareText } from '../../platform/share';
 import { CoverVideo } from '../../platform/video';
 import { C, R, Text, TextInput, themed } from '../../theme';
 import {
   Avatar,
   Button,
-  Chip,
   Empty,
   Field,
   Header,
@@ -49,11 +46,12 @@ import {
   useData,
   useOneAtATime,
 } from '../../ui';
+import { GoalChips, MAX_UPLOAD_BYTES, pickMedia, useActiveGoals } from './components/mediaPick';
 
 // Read once: every reel is this wide, and pages are this tall until the feed is measured.
 const WINDOW = Dimensions.get('window');
 /** 24 MiB: about 30 seconds of phone video. */
-export const MAX_REEL_BYTES = 25_165_824;
+export const MAX_REEL_BYTES = MAX_UPLOAD_BYTES;
 const COMMENT_MAX = 1000;
 const CAPTION_MAX = 300;
 // react-native-web sends no momentum end: the pager settles once the scrolling has stopped.
@@ -443,11 +441,7 @@ export function NewReelScreen({ navigation }: RootScreenProps<'NewReel'>) {
   const [caption, setCaption] = useState('');
   const [goalId, setGoalId] = useState<string | null>(null);
   const posting = useOneAtATime();
-  const goals = useData(
-    async () => (await get(apiPath`/goals?status=active&today=${localToday()}`, GoalList)).goals,
-    [],
-    { refetchOnFocus: false },
-  );
+  const goals = useActiveGoals();
   const open = useRef(true);
   useEffect(
     () => () => {
@@ -457,24 +451,15 @@ export function NewReelScreen({ navigation }: RootScreenProps<'NewReel'>) {
   );
 
   const pick = async (source: 'camera' | 'gallery') => {
-    if (source === 'camera' && !(await requestCameraPermission())) {
-      showAlert('Camera', 'Allow camera access in your phone settings to film a reel.');
-      return;
-    }
-    const options = { kinds: ['videos' as const], videoMaxDuration: 30, quality: 0.6 };
-    let picked;
-    try {
-      picked = await (source === 'camera' ? openCamera(options) : openGallery(options));
-    } catch (e) {
-      showAlert(source === 'camera' ? 'Camera' : 'Gallery', errorText(e));
-      return;
-    }
-    const item = picked?.[0];
+    const item = await pickMedia(source, {
+      kinds: ['videos'],
+      videoMaxDuration: 30,
+      quality: 0.6,
+      maxBytes: MAX_REEL_BYTES,
+      cameraDenied: 'Allow camera access in your phone settings to film a reel.',
+      tooBig: 'Pick a video under 25MB (about 30 seconds).',
+    });
     if (!item) return;
-    if (item.fileSize !== undefined && item.fileSize > MAX_REEL_BYTES) {
-      showAlert('Too big', 'Pick a video under 25MB (about 30 seconds).');
-      return;
-    }
     setVideo({
       uri: item.uri,
       mime: item.mimeType ?? 'video/mp4',
@@ -549,16 +534,7 @@ export function NewReelScreen({ navigation }: RootScreenProps<'NewReel'>) {
           multiline
         />
         <Text style={st.label}>Goal (optional)</Text>
-        <View style={st.chips}>
-          {(goals.data ?? []).map((g) => (
-            <Chip
-              key={g.id}
-              label={g.description.slice(0, 28)}
-              active={g.id === goalId}
-              onPress={() => setGoalId((id) => (id === g.id ? null : g.id))}
-            />
-          ))}
-        </View>
+        <GoalChips goals={goals.data} value={goalId} onChange={setGoalId} />
         <Button
           label="Post reel"
           icon="cloud-upload"
@@ -671,7 +647,6 @@ const st = themed(() =>
     readyText: { flex: 1, color: C.text, fontWeight: '700' },
     another: { color: C.orange, fontWeight: '700' },
     label: { color: C.sub, fontWeight: '700', fontSize: 13, marginTop: 4 },
-    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
     postButton: { marginTop: 10 },
   }),
 );
