@@ -51,6 +51,20 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web build drops `accessibilityState`; `aria-*` props are read on both platforms.
+    files: ['src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message:
+            'The web drops accessibilityState: use aria-selected, aria-checked, aria-disabled, aria-busy, aria-expanded (or pressedState from src/ui for a toggle).',
+        },
+      ],
+    },
+  },
+  {
     files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', '*.config.js'],
     languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
   },

@@ -25,10 +25,10 @@ test('a returning user logs in, sees the tabs and opens a route from the Create 
   await logIn(page);
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
   await expect(page.getByRole('tab', { name: /Goals/ })).toBeVisible();
-  await expect(page.getByRole('tab', { name: /Discover/ })).toBeVisible();
+  await expect(page.getByRole('tab', { name: /Discover$/ })).toBeVisible();
   await expect(page.getByRole('tab', { name: /Profile/ })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('tab', { name: 'Create', exact: true }).click();
   for (const label of ['Post a win or update', 'New goal', 'Post a reel', 'Add a story']) {
     await expect(page.getByRole('button', { name: label })).toBeVisible();
   }

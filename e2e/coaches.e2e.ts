@@ -139,6 +139,33 @@ test('a client books Leo with notes; Leo messages, marks it done; the client rev
   await leo.context().close();
 });
 
+test('a client with two upcoming sessions with Leo is refused a third, and his last time stays open', async ({
+  page,
+  server,
+}) => {
+  await newUser(page, server, 'Ada Quinn');
+  await openCoaches(page);
+  await inFront(page, 'Leo Park').click();
+  for (const slot of ['Mon 6:00 pm', 'Thu 6:00 pm']) {
+    await page.getByRole('button', { name: slot, exact: true }).click();
+    await page.getByRole('button', { name: `Book ${slot}` }).click();
+    await pressAlert(page, 'Booked 🎉', 'OK');
+  }
+  await page.getByRole('button', { name: 'Sat 10:00 am', exact: true }).click();
+  await page.getByRole('button', { name: 'Book Sat 10:00 am' }).click();
+  await pressAlert(
+    page,
+    'Booking',
+    'OK',
+    'You already have 2 upcoming sessions with this coach. Book another once one of them is done.',
+  );
+  await expect(page.getByRole('button', { name: 'Sat 10:00 am', exact: true })).toBeEnabled();
+  const booked = server.world.coachBookings.filter(
+    (b) => b.coachId === 'c_leo' && b.status === 'booked',
+  );
+  expect(booked.map((b) => b.slot)).toEqual(['Mon 6:00 pm', 'Thu 6:00 pm']);
+});
+
 test('two clients want one slot: the second is refused and keeps the choice; a cancel frees it', async ({
   page,
   server,
@@ -160,7 +187,7 @@ test('two clients want one slot: the second is refused and keeps the choice; a c
   const pill = ben.getByRole('button', { name: 'Thu 6:00 pm', exact: true });
   await expect(pill).toBeDisabled();
   await expect(pill).toHaveCSS('opacity', '0.35');
-  await expect(pill).toHaveAttribute('aria-selected', 'true');
+  await expect(pill).toHaveAttribute('aria-pressed', 'true');
   await expect(ben.getByRole('button', { name: 'Book Thu 6:00 pm' })).toBeVisible();
 
   const leo = await secondPage(browser, server);
@@ -236,7 +263,7 @@ test('an application is refused while empty, sent in review, and once verified r
   await expect(page.getByLabel('Your specialty')).toHaveValue('Sketching every day');
   await expect(page.getByLabel('Price per session in £ (0 for free)')).toHaveValue('950');
   await expect(page.getByRole('button', { name: 'Creative', exact: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
 });

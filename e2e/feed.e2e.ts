@@ -99,7 +99,7 @@ test('a user posts a win with a photo and a poll and sees it at the top of the f
   server,
 }) => {
   await openHome(page);
-  await page.getByRole('button', { name: 'Create' }).click();
+  await page.getByRole('tab', { name: 'Create' }).click();
   await page.getByText('Post a win or update').click();
   await expect(page.getByRole('heading', { name: 'New post' })).toBeVisible();
 
@@ -149,7 +149,7 @@ test('cheers and saves a post, and the counts survive a reload', async ({ page, 
   await page.reload();
   await expect(card(page, 'p_leo_gym').getByRole('button', { name: 'Zove' })).toHaveText(/3/);
   await expect(card(page, 'p_leo_gym').getByRole('button', { name: 'Save' })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
 });
@@ -160,7 +160,7 @@ test('pages to the end of a scope', async ({ page }) => {
   page.on('request', (r) => {
     if (r.url().includes('/api/posts/feed')) feedRequests.push(r.url());
   });
-  await page.getByRole('button', { name: 'Discover feed' }).click();
+  await page.getByRole('tab', { name: 'Discover feed' }).click();
   await expect(page.getByText('Sketchbook week one. Three pages a day.')).toBeVisible();
   // Sam's and Jules's public posts: two pages of the discover scope.
   await scrollUntil(page, 'Day 1: Not my best day, but I did the minimum and that counts.');
@@ -232,7 +232,7 @@ test('checks in from the today card and shares from the celebration into the com
   await page.getByRole('button', { name: 'Share progress' }).click();
   await expect(page.getByRole('heading', { name: 'New post' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Progress', exact: true })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
   await expect(page.getByRole('button', { name: 'Goal' })).toContainText('Read 20 pages a day');

@@ -199,7 +199,7 @@ test.describe('goal detail, owner', () => {
     await page.getByRole('button', { name: 'Plan it with Zove' }).click();
     await expect(page.getByText('Plan with Zove', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: '4 weeks' })).toHaveAttribute(
-      'aria-selected',
+      'aria-pressed',
       'true',
     );
     await page.getByRole('button', { name: '2 weeks', exact: true }).click();
@@ -224,7 +224,7 @@ test.describe('goal detail, owner', () => {
     const ask = page.getByRole('alert', { name: 'Delete this goal?' });
     await expect(ask).toContainText('Its check-ins and streak will be gone for good.');
     await ask.getByRole('button', { name: 'Delete' }).click();
-    await expect(page.getByRole('button', { name: 'Open your weekly recap' })).toBeVisible();
+    await expect(page.getByRole('button', { name: /Your week, wrapped/ })).toBeVisible();
     await expect(inFront(page, 'Run 3 times a week', { exact: true })).toHaveCount(0);
     expect(server.world.goals.has('g_run')).toBe(false);
   });

@@ -12,7 +12,7 @@ function localDay(days = 0): string {
 async function openGoalsTab(page: Page) {
   await logIn(page);
   await page.getByRole('tab', { name: /Goals/ }).click();
-  await expect(page.getByRole('button', { name: 'Open your weekly recap' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Your week, wrapped/ })).toBeVisible();
 }
 
 async function openNewGoal(page: Page) {
@@ -80,7 +80,7 @@ test.describe('new goal', () => {
     await page.getByRole('button', { name: 'Journal before bed' }).click();
     await expect(page.getByLabel("What's the goal?")).toHaveValue('Journal before bed');
     await expect(page.getByRole('button', { name: 'Creative', exact: true })).toHaveAttribute(
-      'aria-selected',
+      'aria-pressed',
       'true',
     );
     await page.getByRole('button', { name: 'Create goal' }).click();
@@ -109,7 +109,7 @@ test.describe('new goal', () => {
     await expect(page.getByLabel("What's the goal?")).toHaveValue('Read 20 pages a day');
     await expect(page.getByLabel('Target check-ins')).toHaveValue('21');
     await expect(page.getByRole('button', { name: 'Reading', exact: true })).toHaveAttribute(
-      'aria-selected',
+      'aria-pressed',
       'true',
     );
     await expect(
@@ -134,7 +134,7 @@ test.describe('check-in from the Goals tab', () => {
     await page.getByRole('button', { name: 'Share progress' }).click();
     await expect(page.getByRole('heading', { name: 'New post' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Progress', exact: true })).toHaveAttribute(
-      'aria-selected',
+      'aria-pressed',
       'true',
     );
     await expect(page.getByRole('button', { name: 'Goal' })).toContainText('Read 20 pages a day');
@@ -188,14 +188,14 @@ test.describe('Goals tab', () => {
       expect.objectContaining({ fromId: 'u_maya', toId: 'u_leo' }),
     ]);
 
-    await page.getByRole('button', { name: 'Completed' }).click();
+    await page.getByRole('tab', { name: 'Completed' }).click();
     await expect(page.getByText('Meditate for 10 minutes')).toBeVisible();
     await expect(inFront(page, 'Read 20 pages a day')).toHaveCount(0);
     await expect(page.getByRole('button', { name: /^Check in on / })).toHaveCount(0);
-    await expect(page.getByRole('button', { name: 'Open your weekly recap' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /Your week, wrapped/ })).toHaveCount(0);
     await expect(page.getByText("You're a buddy for")).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'All' }).click();
+    await page.getByRole('tab', { name: 'All' }).click();
     await expect(inFront(page, 'Read 20 pages a day')).toBeVisible();
     await expect(page.getByText('Meditate for 10 minutes')).toBeVisible();
   });
@@ -234,7 +234,7 @@ test.describe('AI fill that cannot be used', () => {
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByLabel("What's the goal?")).toHaveValue('My own words');
     await expect(page.getByRole('button', { name: 'Fitness', exact: true })).toHaveAttribute(
-      'aria-selected',
+      'aria-pressed',
       'false',
     );
   });

@@ -120,7 +120,7 @@ test('two people write, read, type, react, send a photo and a voice note, until 
   // Within one refresh of his open inbox.
   await leo.page.clock.runFor(INBOX_POLL);
   const row = leo.page.getByRole('button', {
-    name: 'Ada Quinn, unread: Hi Leo! Training tomorrow?',
+    name: /Ada Quinn.*Hi Leo! Training tomorrow\?.*unread$/,
   });
   await expect(row).toBeVisible();
   // Home's badge counts it.
@@ -131,7 +131,7 @@ test('two people write, read, type, react, send a photo and a voice note, until 
   await expect(bubble(leo.page, 'Hi Leo! Training tomorrow?')).toBeVisible();
 
   // Ada back in the chat sees "Seen", then Leo typing, then his reply.
-  await page.getByRole('button', { name: /^Leo Park/ }).click();
+  await page.getByRole('button', { name: /Leo Park/ }).click();
   await expect(page.getByText('Seen', { exact: true })).toBeVisible();
   await leo.page.getByLabel('Message', { exact: true }).pressSequentially('Yes');
   await page.clock.runFor(CHAT_POLL);
@@ -209,7 +209,7 @@ test('a chat that cannot load says so in one "Messages" alert while its ticks re
   await logIn(page);
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
   await openInbox(page);
-  const leoRow = page.getByRole('button', { name: /^Leo Park/ });
+  const leoRow = page.getByRole('button', { name: /Leo Park/ });
   await expect(leoRow).toBeVisible();
 
   let calls = 0;

@@ -34,7 +34,7 @@ async function openProfileTab(page: Page) {
 
 /** Leo's profile, reached through Home's "Find people". */
 async function findLeo(page: Page) {
-  await page.getByRole('button', { name: 'Friends feed' }).click();
+  await page.getByRole('tab', { name: 'Friends feed' }).click();
   await page.getByRole('button', { name: 'Find people' }).click();
   await page.getByLabel('Search by name or @handle').fill('leo');
   await expect(inFront(page, 'Leo Park', { exact: true })).toBeVisible();
@@ -78,7 +78,7 @@ test('blocking from More options puts the note in place of the actions; Unblock 
   await newUser(page, server, 'Bea Stone');
   await findLeo(page);
   await inFront(page, 'Leo Park', { exact: true }).click();
-  await expect(page.getByRole('button', { name: /^Level \d+, .*Open badges$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Level \d+ · / })).toBeVisible();
 
   await page.getByRole('button', { name: 'More options' }).click();
   await page.getByText('Block Leo Park').click();
@@ -87,13 +87,13 @@ test('blocking from More options puts the note in place of the actions; Unblock 
   await expect(
     inFront(page, "You blocked Leo. You won't see each other's posts, stories or messages."),
   ).toBeVisible();
-  await expect(page.getByRole('button', { name: /Open badges$/ })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: /Level \d+ · / })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Message Leo Park' })).toHaveCount(0);
 
   await page.getByRole('button', { name: 'Unblock' }).click();
   await expect(page.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Message Leo Park' })).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Level \d+, .*Open badges$/ })).toBeVisible();
+  await expect(page.getByRole('button', { name: /Level \d+ · / })).toBeVisible();
 });
 
 test('a first check-in unlocks a badge; wearing it shows on the handle line; a locked one explains itself', async ({
@@ -126,7 +126,7 @@ test('a first check-in unlocks a badge; wearing it shows on the handle line; a l
   await page.getByRole('button', { name: 'Check in on Stretch every morning' }).click();
   await page.getByRole('button', { name: 'Keep going' }).click();
 
-  await page.getByRole('button', { name: /^Level 1, .*Open badges$/ }).click();
+  await page.getByRole('button', { name: /Level 1 · / }).click();
   await expect(inFront(page, 'Level & badges')).toBeVisible();
   const handle = userHandle(server, ada.id);
   await page.getByRole('button', { name: 'First step', exact: true }).click();
@@ -134,7 +134,7 @@ test('a first check-in unlocks a badge; wearing it shows on the handle line; a l
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(inFront(page, `@${handle}  ·  ✅ First step`)).toBeVisible();
 
-  await page.getByRole('button', { name: /^Level 1, .*Open badges$/ }).click();
+  await page.getByRole('button', { name: /Level 1 · / }).click();
   await page.getByRole('button', { name: 'First step', exact: true }).click();
   await expect(inFront(page, 'Wearing')).toHaveCount(0);
   await page.getByRole('button', { name: 'On fire, locked' }).click();

@@ -96,7 +96,7 @@ test('the leaderboard switches scopes, and a new user’s campus removes the car
   await page.getByRole('button', { name: 'Squads' }).click();
   await expect(page.getByText('Side Project Club')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Squads' })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
 
@@ -131,7 +131,7 @@ test('the recap opens from the Goals tab and shares its text where files cannot 
   await page.reload();
   await signedIn(page);
   await page.getByRole('tab', { name: /Goals/ }).click();
-  await page.getByRole('button', { name: 'Open your weekly recap' }).click();
+  await page.getByRole('button', { name: /Your week, wrapped/ }).click();
   await expect(page.getByRole('heading', { name: 'Your week' })).toBeVisible();
   await expect(page.getByText('check-ins', { exact: true })).toBeVisible();
 

@@ -38,7 +38,7 @@ test('reels: posted, played one at a time, cheered, commented, and reported', as
   await expect(page.getByRole('tab', { name: /Home/ })).toBeVisible();
 
   // Maya posts a reel from the Create sheet.
-  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('tab', { name: 'Create', exact: true }).click();
   await page.getByRole('button', { name: 'Post a reel' }).click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'From gallery' }).click();

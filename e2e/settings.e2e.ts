@@ -33,7 +33,7 @@ test('settings keep their switches, visibility and reminders over a reload; log-
   await expect(page.getByRole('switch', { name: 'Earn your scroll' })).toBeChecked();
   await page.getByRole('button', { name: 'Only me' }).click();
   await expect(page.getByRole('button', { name: 'Only me' })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
   await expect(page.getByText('Morning plan (8:30 am)')).toBeVisible();
@@ -44,7 +44,7 @@ test('settings keep their switches, visibility and reminders over a reload; log-
   await settingsAfterReload(page);
   await expect(page.getByRole('switch', { name: 'Earn your scroll' })).toBeChecked();
   await expect(page.getByRole('button', { name: 'Only me' })).toHaveAttribute(
-    'aria-selected',
+    'aria-pressed',
     'true',
   );
   await expect(page.getByText('Morning plan (8:30 am)')).toBeVisible();

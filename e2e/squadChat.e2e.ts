@@ -13,7 +13,7 @@ const FULL_RELOAD = 5 * TICK;
 async function openRunners(page: Page, email?: string) {
   await page.clock.install();
   await logIn(page, email);
-  await page.getByRole('tab', { name: /Discover/ }).click();
+  await page.getByRole('tab', { name: /Discover$/ }).click();
   await page.getByText('Morning Runners').first().click();
   await expect(page.getByRole('heading', { name: '🏃 Morning Runners' })).toBeVisible();
 }

@@ -25,7 +25,7 @@ test('Maya cancels one voice note in the squad chat and sends another', async ({
 }) => {
   await page.clock.install();
   await logIn(page);
-  await page.getByRole('tab', { name: /Discover/ }).click();
+  await page.getByRole('tab', { name: /Discover$/ }).click();
   await page.getByText('Morning Runners').first().click();
   await expect(page.getByText('Tempo run: Tuesday or Thursday?')).toBeVisible();
   const before = server.world.squadMessages.length;

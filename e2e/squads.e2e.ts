@@ -4,7 +4,7 @@ import { expect, inFront, logIn, test } from './fixtures';
 
 async function openDiscover(page: Page, email?: string) {
   await logIn(page, email);
-  await page.getByRole('tab', { name: /Discover/ }).click();
+  await page.getByRole('tab', { name: /Discover$/ }).click();
   await expect(page.getByText('Trending topics')).toBeVisible();
 }
 
@@ -44,7 +44,7 @@ test('Maya searches, follows someone, picks a topic and joins a public squad fro
 
   await page.getByRole('button', { name: 'All', exact: true }).click();
   await expect(page.getByText('Popular squads')).toBeVisible();
-  await page.getByRole('link', { name: 'Join a squad with an invite code' }).click();
+  await page.getByRole('link', { name: /Join a squad$/ }).click();
   await expect(page.getByRole('heading', { name: 'Join a squad' })).toBeVisible();
 });
 
@@ -151,6 +151,64 @@ test('Maya creates a private squad, edits it, shares the invite and runs its mem
   // The creation gave way to the squad, so back returns to where it began.
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByText('Trending topics')).toBeVisible();
+});
+
+test('someone Maya adds who does not follow her is only invited, and joins with the code the notification gives', async ({
+  page,
+  server,
+  browser,
+}) => {
+  await openDiscover(page);
+  await page.getByText('Side Project Club').first().click();
+  await page.getByRole('tab', { name: 'Members' }).click();
+  await expect(inFront(page, '2 members', { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Invite people you follow' }).click();
+  await page.getByRole('checkbox', { name: 'Jules Moreau' }).click();
+  await page.getByRole('button', { name: 'Add 1 to squad' }).click();
+  await expect(page.getByRole('heading', { name: '🚀 Side Project Club' })).toBeVisible();
+  await expect(inFront(page, '2 members', { exact: true })).toBeVisible();
+  await expect(inFront(page, 'Jules Moreau')).toHaveCount(0);
+  expect(squadNamed(server, 'Side Project Club').memberIds).not.toContain('u_jules');
+
+  const jules = await secondPage(browser, server);
+  await logIn(jules, 'jules@rivonta.test');
+  await jules.getByRole('button', { name: 'Notifications' }).click();
+  await expect(
+    inFront(
+      jules,
+      'Maya Chen invited you to 🚀 Side Project Club. Join with the invite code SHIPWEEKLY.',
+    ),
+  ).toBeVisible();
+  await jules.getByRole('button', { name: 'Back' }).click();
+  await jules.getByRole('tab', { name: /Discover$/ }).click();
+  await jules.getByRole('link', { name: 'Got an invite code? Join a squad' }).click();
+  await jules.getByRole('textbox', { name: 'Invite code' }).fill('SHIPWEEKLY');
+  await jules.getByRole('button', { name: 'Find squad' }).click();
+  await jules.getByRole('button', { name: 'Join squad' }).click();
+  await expect(jules.getByRole('heading', { name: '🚀 Side Project Club' })).toBeVisible();
+  await expect(jules.getByRole('tab', { name: 'Chat' })).toBeVisible();
+  expect(squadNamed(server, 'Side Project Club').memberIds).toContain('u_jules');
+  await jules.context().close();
+});
+
+test('a plain member of a private squad is told that only its managers add people', async ({
+  page,
+  server,
+}) => {
+  await openDiscover(page, 'leo@rivonta.test');
+  await page.getByText('Deep Work Den').first().click();
+  await page.getByRole('tab', { name: 'Members' }).click();
+  await page.getByRole('button', { name: 'Invite people you follow' }).click();
+  await page.getByRole('checkbox', { name: 'Maya Chen' }).click();
+  await page.getByRole('button', { name: 'Add 1 to squad' }).click();
+  const alert = page.getByRole('alert', { name: 'Invite' });
+  await expect(
+    alert.getByText('Only the squad owner or an admin can add people to a private squad.'),
+  ).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  // The choice is kept, for another try.
+  await expect(page.getByRole('button', { name: 'Add 1 to squad' })).toBeVisible();
+  expect(squadNamed(server, 'Deep Work Den').memberIds).toEqual(['u_priya', 'u_leo']);
 });
 
 test('Maya leaves a squad she does not own, then joins and leaves a challenge', async ({

@@ -28,7 +28,7 @@ async function openPageFor(browser: Browser, url: string, email: string) {
 }
 
 async function openComposer(page: Page) {
-  await page.getByRole('button', { name: 'Create', exact: true }).click();
+  await page.getByRole('tab', { name: 'Create', exact: true }).click();
   await page.getByRole('button', { name: 'Add a story' }).click();
   await expect(page.getByRole('heading', { name: 'Add to your story' })).toBeVisible();
 }
@@ -105,7 +105,7 @@ test('stories: posted, played, watched, answered, kept and deleted; close friend
 
   // The reply reaches Maya's chat.
   await page.getByRole('button', { name: 'Messages' }).click();
-  await page.getByRole('button', { name: /^Leo Park/ }).click();
+  await page.getByRole('button', { name: /Leo Park/ }).click();
   await expect(page.getByTestId(/^message-/).getByText('So proud of you')).toBeVisible();
   await expect(page.getByText('Leo replied to your story')).toBeVisible();
   await page.getByRole('button', { name: 'Back' }).click();

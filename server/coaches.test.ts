@@ -165,6 +165,45 @@ test('a cancelled session frees its slot for the next client', async () => {
   expect(again.status).toBe(201);
 });
 
+test('a client holds at most two upcoming sessions with one coach', async () => {
+  const coach = await liveCoach();
+  const other = await liveCoach('Otto Other');
+  const client = await api.signUp('Greedy Client');
+  const slots = ['Mon 7:00 am', 'Tue 7:00 am', 'Wed 7:00 am', 'Thu 7:00 am'];
+  api.world.coaches.get(coach.coachId)!.slots = slots;
+  api.world.coaches.get(other.coachId)!.slots = slots;
+  const book = (coachId: string, slot: string) =>
+    api.call('POST', `/coaches/${coachId}/book`, { slot }, client.token);
+  expect((await book(coach.coachId, slots[0])).status).toBe(201);
+  expect((await book(coach.coachId, slots[1])).status).toBe(201);
+
+  const before = snapshot();
+  const third = await book(coach.coachId, slots[2]);
+  expect(third).toEqual({
+    status: 409,
+    body: {
+      error:
+        'You already have 2 upcoming sessions with this coach. Book another once one of them is done.',
+    },
+  });
+  expect(snapshot()).toBe(before);
+  // Another coach's slots stay open to the same client, and the others' to everyone else.
+  expect((await book(other.coachId, slots[0])).status).toBe(201);
+  const someoneElse = await api.signUp('Patient Client');
+  const theirs = await api.call(
+    'POST',
+    `/coaches/${coach.coachId}/book`,
+    { slot: slots[2] },
+    someoneElse.token,
+  );
+  expect(theirs.status).toBe(201);
+
+  // A session done or cancelled no longer counts.
+  const first = api.world.coachBookings.find((b) => b.userId === client.id && b.slot === slots[0])!;
+  await api.call('POST', `/coaches/me/bookings/${first.id}`, { status: 'done' }, coach.token);
+  expect((await book(coach.coachId, slots[3])).status).toBe(201);
+});
+
 test('refusals leave the store as it was', async () => {
   const coach = await liveCoach();
   const rival = await liveCoach('Rita Rival');

@@ -114,19 +114,27 @@ describe('threads and the inbox', () => {
 });
 
 describe('a thread', () => {
-  test('only its two people see it; unknown ids are 404', async () => {
+  test('someone else’s thread or message answers exactly as an unknown one, and stays as it was', async () => {
     const { threadId, a } = await pair();
+    const messageId = (await call('POST', `/${threadId}/messages`, a, { body: 'just us' })).body
+      .message.id;
     const stranger = await api.signUp('Stan Ger');
-    expect((await call('GET', `/${threadId}`, stranger)).status).toBe(403);
-    expect((await call('POST', `/${threadId}/messages`, stranger, { body: 'hi' })).status).toBe(
-      403,
-    );
-    expect((await call('POST', `/${threadId}/read`, stranger, {})).status).toBe(403);
-    expect((await call('POST', `/${threadId}/typing`, stranger, {})).status).toBe(403);
-    expect((await call('GET', '/dm_nothing', a)).status).toBe(404);
-    expect((await call('POST', '/messages/msg_nothing/react', a, { emoji: '🔥' })).status).toBe(
-      404,
-    );
+    const thread = api.world.dmThreads.find((t) => t.id === threadId)!;
+    const before = JSON.stringify(thread);
+    for (const [method, path, body] of [
+      ['GET', '/%s', undefined],
+      ['POST', '/%s/messages', { body: 'hi' }],
+      ['POST', '/%s/read', {}],
+      ['POST', '/%s/typing', {}],
+      ['POST', '/messages/%m/react', { emoji: '🔥' }],
+    ] as const) {
+      const at = (thread: string, message: string) =>
+        path.replace('%s', thread).replace('%m', message);
+      const theirs = await call(method, at(threadId, messageId), stranger, body);
+      const unknown = await call(method, at('dm_nothing', 'msg_nothing'), stranger, body);
+      expect([path, theirs]).toEqual([path, { status: 404, body: unknown.body }]);
+    }
+    expect(JSON.stringify(thread)).toBe(before);
   });
 
   test('messages oldest first, the other side read time, and typing for 5 seconds', async () => {
@@ -237,7 +245,7 @@ describe('a thread', () => {
       { emoji: '❤️', userId: b.id },
     ]);
     const stranger = await api.signUp('Nosy Parker');
-    expect((await react(stranger, '🔥')).status).toBe(403);
+    expect((await react(stranger, '🔥')).status).toBe(404);
   });
 });
 

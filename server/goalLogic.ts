@@ -162,9 +162,14 @@ export function summaryOf(world: World, user: UserRecord): UserSummary & { handl
   };
 }
 
-/** The user's calendar day, by the time zone the AI friend knows for them. */
+/**
+ * The user's calendar day, by the time zone the AI friend knows for them; like a `today` a
+ * client names, never a day that is not today somewhere on Earth.
+ */
 export function userToday(world: World, userId: string, now = new Date()): LocalDay {
-  return dayInZone(world.aiFriend.get(userId)?.settings.timezone, now);
+  const day = dayInZone(world.aiFriend.get(userId)?.settings.timezone, now);
+  const { first, last } = daysOnEarth(now.getTime());
+  return day < first ? first : day > last ? last : day;
 }
 
 const HOUR_MS = 3_600_000;

@@ -46,7 +46,11 @@ interface TextRule {
 }
 
 export function requiredText(body: Body, key: string, rule: TextRule): string {
-  const value = body[key];
+  return shownText(body[key], rule);
+}
+
+/** `value` trimmed, when it is text that shows something, within the rule's lengths. */
+export function shownText(value: unknown, rule: TextRule): string {
   if (typeof value !== 'string') throw badRequest(rule.message);
   const trimmed = value.trim();
   // A text of blanks and zero-width characters shows nothing, so it counts as empty.

@@ -17,6 +17,10 @@ export const DEFAULT_LIMITS = {
   uploadBytes: 20 * 1024 * 1024,
   /** All of one user's uploads together, in bytes. */
   uploadBytesPerUser: 200 * 1024 * 1024,
+  /** All uploads on the server together, in bytes. */
+  uploadBytesTotal: 1024 * 1024 * 1024,
+  /** New accounts per client address per hour. */
+  signUpsPerHour: 10,
   /** How long a password-reset code lives. */
   resetCodeMs: 15 * MINUTE,
   /** Wrong tries a reset code survives. */
@@ -36,6 +40,17 @@ export const DEFAULT_LIMITS = {
   /** Activity signals kept per user (the oldest go) and taken per request. */
   signalsKept: 1000,
   signalsPerRequest: 100,
+  /** One activity signal, in bytes of JSON; a larger one is dropped. */
+  signalBytes: 2048,
+  /** What one user may hold of what only they add to. */
+  postsPerUser: 1000,
+  commentsPerUser: 5000,
+  reelsPerUser: 200,
+  reelCommentsPerUser: 5000,
+  storiesPerUser: 500,
+  highlightsPerUser: 100,
+  /** Messages kept per direct-message thread; the oldest go. */
+  dmMessagesKept: 5000,
   /** Feedback messages per user per day. */
   feedbackPerDay: 20,
   /** Reports per user per day. */
@@ -79,6 +94,11 @@ export interface Clock {
 
 export const systemClock: Clock = { now: () => Date.now() };
 
+/** 409 once a user holds `max` of something only they add to. */
+export function holdAtMost(count: number, max: number, message: string): void {
+  if (count >= max) throw new HttpError(409, message);
+}
+
 /** 429 with the wait in a Retry-After header, in whole seconds. */
 export function tooManyRequests(message: string, waitMs: number): HttpError {
   return new HttpError(429, message, {
@@ -87,8 +107,30 @@ export function tooManyRequests(message: string, waitMs: number): HttpError {
 }
 
 /**
+ * Sets `key` to `value` at the end of `map`'s order. A map written only through this is in
+ * the order its entries were last touched, so the stale ones are all at its front.
+ */
+export function touch<K, V>(map: Map<K, V>, key: K, value: V): void {
+  map.delete(key);
+  map.set(key, value);
+}
+
+/**
+ * Drops entries from the front of a map kept by `touch` while `stale` says so, stopping at the
+ * first live one. Each entry is dropped at most once for each time it was set, so however
+ * many keys a flood brings, a call costs amortised constant time.
+ */
+export function dropStale<K, V>(map: Map<K, V>, stale: (value: V) => boolean): void {
+  for (const [key, value] of map) {
+    if (!stale(value)) return;
+    map.delete(key);
+  }
+}
+
+/**
  * At most `max()` events per key in any `windowMs`. Keeps no more than `max()` times per key,
- * and forgets keys whose window has passed, so it stays small however many keys are tried.
+ * and forgets keys whose window has passed, so it stays small however many keys are tried;
+ * a key is found in constant time, and the forgetting costs amortised constant time a call.
  */
 export class RateWindow {
   private readonly hits = new Map<string, number[]>();
@@ -118,12 +160,13 @@ export class RateWindow {
     if (wait > 0) throw tooManyRequests(message, wait);
     const list = this.hits.get(key) ?? [];
     list.push(now);
-    this.hits.set(key, list);
-    if (this.hits.size > 10_000) this.sweep(now);
+    touch(this.hits, key, list);
+    dropStale(this.hits, (times) => now - times[times.length - 1] >= this.windowMs);
   }
 
-  private sweep(now: number): void {
-    for (const key of [...this.hits.keys()]) this.recent(key, now);
+  /** How many keys are held. */
+  get size(): number {
+    return this.hits.size;
   }
 }
 
@@ -162,8 +205,8 @@ export class PasswordGuard {
       next.waitUntil =
         now + Math.min(this.limits.passwordMaxWaitMs, this.limits.passwordWaitMs * 2 ** over);
     }
-    this.tries.set(key, next);
-    if (this.tries.size > 10_000) this.sweep(now);
+    touch(this.tries, key, next);
+    dropStale(this.tries, (e) => e.waitUntil <= now && now - e.lastAt > DAY);
   }
 
   /** The password was right: the address starts afresh. */
@@ -171,9 +214,8 @@ export class PasswordGuard {
     this.tries.delete(key);
   }
 
-  private sweep(now: number): void {
-    for (const [key, entry] of this.tries) {
-      if (entry.waitUntil <= now && now - entry.lastAt > DAY) this.tries.delete(key);
-    }
+  /** How many addresses are held. */
+  get size(): number {
+    return this.tries.size;
   }
 }

@@ -130,11 +130,12 @@ describe('GET /game/leaderboard', () => {
       category: 'Fitness',
       visibility: 'public',
       description: null,
-      memberIds: [y.id],
+      memberIds: [],
       campus: false,
     });
     expect(made.status).toBe(201);
     const squadId = made.body.squad.id;
+    await call('POST', `/squads/${squadId}/join`, y, {});
     const squads = await call('GET', '/game/leaderboard?scope=squads', y);
     expect(squads.body.squads).toContainEqual(
       expect.objectContaining({

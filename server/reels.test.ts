@@ -10,7 +10,7 @@ afterAll(() => api.close());
 function uploaded(userId: string, contentType: string): string {
   const name = Math.random().toString(16).slice(2).padEnd(24, '0').slice(0, 24);
   api.world.uploads.set(name, { data: Buffer.from('x'), contentType, userId });
-  return `http://127.0.0.1/api/uploads/${name}`;
+  return `${api.server.url}/api/uploads/${name}`;
 }
 
 const reelBody = (videoUrl: string, fields: Record<string, unknown> = {}) => ({

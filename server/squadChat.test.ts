@@ -26,10 +26,11 @@ async function crew() {
     description: null,
     category: 'Learning',
     visibility: 'public',
-    memberIds: [admin.id, plain.id],
+    memberIds: [],
     campus: false,
   });
   const squadId = r.body.squad.id as string;
+  for (const who of [admin, plain]) await call('POST', `/squads/${squadId}/join`, who, {});
   await call('POST', `/squads/${squadId}/members/${admin.id}/role`, owner, { role: 'admin' });
   return { squadId, owner, admin, plain, outsider };
 }

@@ -38,6 +38,7 @@ describe('creating and editing', () => {
   test('the creator owns the new squad with the people added; bad fields are refused', async () => {
     const owner = await api.signUp('Olive Owner');
     const friend = await api.signUp('Fred Friend');
+    await api.follow(friend, owner);
     const squad = await newSquad(owner, { memberIds: [friend.id, 'u_nobody'] });
     expect(squad).toMatchObject({ ownerId: owner.id, memberCount: 2, isMember: true });
 
@@ -80,6 +81,7 @@ describe('creating and editing', () => {
   test('managers edit; blanks clear the description; an old picture may stay but not come back', async () => {
     const owner = await api.signUp('Edna Editor');
     const member = await api.signUp('Mo Member');
+    await api.follow(member, owner);
     const squad = await newSquad(owner, { memberIds: [member.id], description: 'Old words' });
     const record = api.world.squads.find((s) => s.id === squad.id)!;
     record.emoji = '🦉';
@@ -125,6 +127,7 @@ describe('joining', () => {
     const owner = await api.signUp('Priv Owner');
     const member = await api.signUp('Plain Member');
     const asker = await api.signUp('Ann Asker');
+    await api.follow(member, owner);
     const squad = await newSquad(owner, { visibility: 'private', memberIds: [member.id] });
 
     for (let i = 0; i < 2; i++) {
@@ -173,11 +176,120 @@ describe('joining', () => {
   test('the owner cannot leave; a member can, and then sees the squad from outside', async () => {
     const owner = await api.signUp('Stay Owner');
     const member = await api.signUp('Go Member');
+    await api.follow(member, owner);
     const squad = await newSquad(owner, { memberIds: [member.id] });
     expect((await call('POST', `/squads/${squad.id}/leave`, owner, {})).status).toBe(403);
     expect((await call('POST', `/squads/${squad.id}/leave`, member, {})).status).toBe(200);
     expect((await call('POST', `/squads/${squad.id}/leave`, member, {})).status).toBe(409);
     expect((await call('GET', `/squads/${squad.id}/roles`, member)).status).toBe(403);
+  });
+});
+
+describe('adding people', () => {
+  const storyFor = async (author: Account) => {
+    const body = { kind: 'text', mediaUrl: null, caption: 'Squad only', bgColor: '#22A559' };
+    const story = { ...body, goalId: null, audience: 'squads', stickers: [] };
+    const r = await call('POST', '/stories', author, story);
+    expect(r.status).toBe(201);
+    return r.body.story.id as string;
+  };
+  const invitesOf = (who: Account) =>
+    api.world.notifications.filter((n) => n.userId === who.id && n.message.includes('invited'));
+
+  test('only someone who follows the adder goes straight in; anyone else is invited and joins by the code', async () => {
+    const owner = await api.signUp('Ivy Inviter');
+    const fan = await api.signUp('Fan Follows');
+    const stranger = await api.signUp('Sid Stranger');
+    await api.follow(fan, owner);
+    const secret = await storyFor(stranger);
+
+    const squad = await newSquad(owner, { memberIds: [fan.id, stranger.id] });
+    const record = api.world.squads.find((s) => s.id === squad.id)!;
+    expect(record.memberIds).toEqual([owner.id, fan.id]);
+    expect(squad.memberCount).toBe(2);
+    // The stranger's squad-only story stays closed to the one who named them.
+    expect((await call('POST', `/stories/${secret}/view`, owner, {})).status).toBe(404);
+    expect(invitesOf(stranger).map((n) => [n.type, n.message])).toEqual([
+      [
+        'squad',
+        `Ivy Inviter invited you to 🔥 Night Owls. Join with the invite code ${record.inviteCode}.`,
+      ],
+    ]);
+    expect(invitesOf(fan)).toEqual([]);
+
+    const joined = await call('POST', '/squads/join-by-code', stranger, {
+      code: record.inviteCode,
+    });
+    expect(joined.body).toEqual({ squadId: squad.id });
+    expect((await call('POST', `/stories/${secret}/view`, owner, {})).status).toBe(200);
+  });
+
+  test('a member adds to a public squad by the same rule, and no one lands in squads by the dozen', async () => {
+    const owner = await api.signUp('Pam Public');
+    const adder = await api.signUp('Al Adder');
+    const fan = await api.signUp('Fae Fan');
+    const target = await api.signUp('Tia Target');
+    await api.follow(adder, owner);
+    await api.follow(fan, adder);
+    const squad = await newSquad(owner, { memberIds: [adder.id] });
+    const r = await call('POST', `/squads/${squad.id}/members`, adder, {
+      userIds: [fan.id, target.id, 'u_nobody'],
+    });
+    expect(r.status).toBe(200);
+    expect(r.body).toMatchObject({ added: [fan.id], invited: [target.id] });
+    expect(api.world.squads.find((s) => s.id === squad.id)!.memberIds).toEqual([
+      owner.id,
+      adder.id,
+      fan.id,
+    ]);
+
+    for (let i = 0; i < 20; i++) {
+      const made = await newSquad(adder, { name: `Trap ${i}`, memberIds: [target.id] });
+      await call('POST', `/squads/${made.id}/members`, adder, { userIds: [target.id] });
+    }
+    expect(api.world.squads.filter((s) => s.memberIds.includes(target.id))).toEqual([]);
+    // Asked again for the same squad while unread, the invitation is not repeated.
+    expect(invitesOf(target)).toHaveLength(21);
+  });
+
+  test('only an owner or admin adds people to a private squad', async () => {
+    const owner = await api.signUp('Pria Private');
+    const admin = await api.signUp('Ada Admin');
+    const plain = await api.signUp('Pim Plain');
+    const friend = await api.signUp('Fran Friend');
+    await api.follow(admin, owner);
+    await api.follow(plain, owner);
+    await api.follow(friend, plain, admin);
+    const squad = await newSquad(owner, {
+      visibility: 'private',
+      memberIds: [admin.id, plain.id],
+    });
+    await call('POST', `/squads/${squad.id}/members/${admin.id}/role`, owner, { role: 'admin' });
+    const before = JSON.stringify([api.world.squads, api.world.notifications]);
+    const refused = await call('POST', `/squads/${squad.id}/members`, plain, {
+      userIds: [friend.id],
+    });
+    expect(refused).toEqual({
+      status: 403,
+      body: { error: 'Only the squad owner or an admin can add people to a private squad.' },
+    });
+    expect(JSON.stringify([api.world.squads, api.world.notifications])).toBe(before);
+
+    const byAdmin = await call('POST', `/squads/${squad.id}/members`, admin, {
+      userIds: [friend.id],
+    });
+    expect(byAdmin.body.added).toEqual([friend.id]);
+  });
+
+  test('a manager adding someone who asked to join lets them in', async () => {
+    const owner = await api.signUp('Ora Owner');
+    const asker = await api.signUp('Ash Asker');
+    const squad = await newSquad(owner, { visibility: 'private' });
+    await call('POST', `/squads/${squad.id}/join`, asker, {});
+    const r = await call('POST', `/squads/${squad.id}/members`, owner, { userIds: [asker.id] });
+    expect(r.body).toMatchObject({ added: [asker.id], invited: [] });
+    const record = api.world.squads.find((s) => s.id === squad.id)!;
+    expect(record).toMatchObject({ memberIds: [owner.id, asker.id], requests: [] });
   });
 });
 
@@ -187,6 +299,7 @@ describe('roles', () => {
     const admin = await api.signUp('Adam Admin');
     const other = await api.signUp('Ola Otheradmin');
     const plain = await api.signUp('Pete Plain');
+    for (const who of [admin, other, plain]) await api.follow(who, owner);
     const squad = await newSquad(owner, { memberIds: [admin.id, other.id, plain.id] });
     const role = (who: Account, target: string, r: string) =>
       call('POST', `/squads/${squad.id}/members/${target}/role`, who, { role: r });
@@ -347,6 +460,8 @@ test('a deleted account leaves its squads to an admin and drops its follows, req
   const owner = await api.signUp('Del Owner', 'del@example.test');
   const admin = await api.signUp('Heir Admin');
   const plain = await api.signUp('Stay Plain');
+  await api.follow(plain, owner);
+  await api.follow(admin, owner);
   const squad = await newSquad(owner, { memberIds: [plain.id, admin.id] });
   await call('POST', `/squads/${squad.id}/members/${admin.id}/role`, owner, { role: 'admin' });
   const solo = await newSquad(owner, { name: 'Just me' });

@@ -22,7 +22,7 @@ const textStory = (fields: Record<string, unknown> = {}) => ({
 function uploaded(userId: string, contentType: string): string {
   const name = `${Math.random().toString(16).slice(2).padEnd(24, '0').slice(0, 24)}.bin`;
   api.world.uploads.set(name, { data: Buffer.from('x'), contentType, userId });
-  return `http://127.0.0.1/api/uploads/${name}`;
+  return `${api.server.url}/api/uploads/${name}`;
 }
 
 async function people() {
@@ -40,6 +40,12 @@ async function postStory(token: string, fields: Record<string, unknown> = {}) {
   const r = await api.call('POST', '/stories', textStory(fields), token);
   expect(r.status).toBe(201);
   return r.body.story.id as string;
+}
+
+/** Keeps the story in a new highlight (`title`) or an existing one (`highlightId`); gives its id. */
+async function highlight(owner: { token: string }, story: string, body: unknown) {
+  const r = await api.call('POST', `/stories/${story}/highlight`, body, owner.token);
+  return r.body.highlight.id as string;
 }
 
 const feedOf = async (token: string) => (await api.call('GET', '/stories', undefined, token)).body;
@@ -159,6 +165,63 @@ describe('stories', () => {
 
     expect((await api.call('DELETE', `/stories/${id}`, undefined, maya.token)).status).toBe(200);
     expect(api.world.stories.has(id)).toBe(false);
+  });
+
+  test('a highlight shows each viewer only the stories they may see, its cover included', async () => {
+    const { maya, leo, jules } = await people();
+    api.world.closeFriends.set(maya.id, [leo.id]);
+    const photo = uploaded(maya.id, 'image/jpeg');
+    const close = await postStory(maya.token, {
+      kind: 'image',
+      mediaUrl: photo,
+      bgColor: null,
+      audience: 'close',
+    });
+    const open = await postStory(maya.token, { bgColor: '#22A559' });
+    const onlyClose = await highlight(maya, close, { title: 'Inner circle' });
+    const mixed = await highlight(maya, close, { title: 'Mixed' });
+    await highlight(maya, open, { highlightId: mixed });
+
+    const listOf = async (who: { token: string }) =>
+      (await api.call('GET', `/stories/highlights/of/${maya.id}`, undefined, who.token)).body
+        .highlights;
+    const closeLook = { cover: photo, coverColor: null };
+    const openLook = { cover: null, coverColor: '#22A559' };
+    expect(await listOf(leo)).toEqual([
+      { id: onlyClose, title: 'Inner circle', ...closeLook },
+      { id: mixed, title: 'Mixed', ...closeLook },
+    ]);
+    expect(await listOf(jules)).toEqual([{ id: mixed, title: 'Mixed', ...openLook }]);
+    const shown = await api.call('GET', `/stories/highlights/${onlyClose}`, undefined, jules.token);
+    expect(shown.status).toBe(404);
+    const group = await api.call('GET', `/stories/highlights/${mixed}`, undefined, jules.token);
+    expect(group.body.group.stories.map((st: { id: string }) => st.id)).toEqual([open]);
+  });
+
+  test('deleting a story takes it out of every highlight; an emptied highlight goes', async () => {
+    const { maya, leo } = await people();
+    const photo = uploaded(maya.id, 'image/jpeg');
+    const first = await postStory(maya.token, { kind: 'image', mediaUrl: photo, bgColor: null });
+    const second = await postStory(maya.token, { bgColor: '#22A559' });
+    const alone = await highlight(maya, first, { title: 'Alone' });
+    const both = await highlight(maya, first, { title: 'Both' });
+    await highlight(maya, second, { highlightId: both });
+
+    expect((await api.call('DELETE', `/stories/${first}`, undefined, maya.token)).status).toBe(200);
+    expect(api.world.highlights.has(alone)).toBe(false);
+    expect(api.world.highlights.get(both)).toMatchObject({
+      storyIds: [second],
+      cover: null,
+      coverColor: '#22A559',
+    });
+    for (const who of [maya, leo]) {
+      const list = await api.call('GET', `/stories/highlights/of/${maya.id}`, undefined, who.token);
+      expect(list.body.highlights).toEqual([
+        { id: both, title: 'Both', cover: null, coverColor: '#22A559' },
+      ]);
+    }
+    const mine = await api.call('GET', '/stories/highlights-mine/list', undefined, maya.token);
+    expect(mine.body.highlights.map((h: { id: string }) => h.id)).toEqual([both]);
   });
 
   test('close friends are picked from the people one follows', async () => {

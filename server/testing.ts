@@ -55,7 +55,9 @@ export class TestApi {
       empty: options.empty ?? true,
       testMode: true,
       clock,
-      limits: options.limits,
+      // Every account a test makes comes from this one address; a test of the sign-up limit
+      // moves it back.
+      limits: { signUpsPerHour: 100_000, ...options.limits },
       publicUrl: options.publicUrl,
     });
     return new TestApi(server, clock, options.followToday);
@@ -150,6 +152,29 @@ export class TestApi {
     };
   }
 
+  /** Uploads `content` as the holder of `token`: the status and the body it answered. */
+  async upload(token: string, type: string, content: Buffer | string = 'bytes') {
+    const boundary = '----rivonta-upload';
+    const payload = Buffer.concat([
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="f.bin"\r\n` +
+          `Content-Type: ${type}\r\n\r\n`,
+      ),
+      Buffer.from(content),
+      Buffer.from(`\r\n--${boundary}--\r\n`),
+    ]);
+    const res = await this.send(
+      'POST',
+      '/api/uploads',
+      {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': `multipart/form-data; boundary=${boundary}`,
+      },
+      payload,
+    );
+    return { status: res.status, body: JSON.parse(res.data.toString()) };
+  }
+
   private accounts = 0;
 
   /** Signs up a new, onboarded account and gives its token and id. */
@@ -158,5 +183,13 @@ export class TestApi {
     if (r.status !== 201) throw new Error(`sign-up failed: ${JSON.stringify(r.body)}`);
     this.world.users.get(r.body.user.id)!.onboarded = true;
     return { token: r.body.token as string, id: r.body.user.id as string };
+  }
+
+  /** `follower` follows each of `followed`, as by the follow button. */
+  async follow(follower: { token: string }, ...followed: { id: string }[]) {
+    for (const { id } of followed) {
+      const r = await this.call('POST', `/users/${id}/follow`, {}, follower.token);
+      if (r.status !== 200) throw new Error(`follow failed: ${JSON.stringify(r.body)}`);
+    }
   }
 }

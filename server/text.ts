@@ -1,8 +1,10 @@
 // What counts as text: whole Unicode, and something that shows.
 
-// Blanks, zero-width and other characters that take no room: a text made only of them shows
-// nothing.
-const INVISIBLE = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}]/gu;
+// Blanks, zero-width and other characters that take no room, and those drawn as an empty cell
+// (the blank Braille pattern, the Hangul fillers, the null notehead): a text made only of them
+// shows nothing.
+const INVISIBLE =
+  /[\p{White_Space}\p{Default_Ignorable_Code_Point}\p{Cc}\u2800\u115F\u1160\u3164\uFFA0\u{1D159}]/gu;
 
 /** `text` without the characters that show nothing. */
 export function visiblePart(text: string): string {

@@ -71,7 +71,20 @@ export function dayInZone(zone: string | undefined, now = new Date()): LocalDay 
   }
 }
 
+// An offset as the date library takes one: +05:30, +0530 or +05.
+const OFFSET = /^([+-])(\d{2}):?(\d{2})?$/;
+
+/**
+ * An IANA zone name, or an offset from UTC−12:00 to UTC+14:00: the date library also takes
+ * offsets up to ±23:59, which would put the user's day where no place on Earth is.
+ */
 export function isTimeZone(zone: string): boolean {
+  const offset = OFFSET.exec(zone);
+  if (offset) {
+    const minutes = Number(offset[2]) * 60 + Number(offset[3] ?? 0);
+    if (Number(offset[3] ?? 0) > 59) return false;
+    return offset[1] === '+' ? minutes <= 14 * 60 : minutes <= 12 * 60;
+  }
   try {
     new Intl.DateTimeFormat('en-US', { timeZone: zone });
     return true;

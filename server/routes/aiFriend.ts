@@ -216,7 +216,10 @@ export function aiFriendRoutes({ world, limits }: ServerContext): Router {
   router.post('/ai-friend/signals', (req, res) => {
     const { signals } = readBody(req, SignalsBody);
     const state = stateOf(req);
-    const taken = signals.slice(0, limits.signalsPerRequest);
+    // Counted by size as well as number, so the kept ones hold at most their count times this.
+    const taken = signals
+      .slice(0, limits.signalsPerRequest)
+      .filter((s) => Buffer.byteLength(JSON.stringify(s) ?? '') <= limits.signalBytes);
     state.signals.push(...taken);
     state.signals.splice(0, Math.max(0, state.signals.length - limits.signalsKept));
     res.json({ received: taken.length });

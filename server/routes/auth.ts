@@ -19,13 +19,14 @@ import {
 } from '../../src/api/types';
 import type { ServerContext } from '../context';
 import { HttpError, badRequest, conflict, forbidden, requiredText, type Body } from '../http';
-import { RateWindow } from '../limits';
+import { RateWindow, dropStale, touch } from '../limits';
 import { serverTime } from '../time';
 import { readBody } from '../validate';
 import { dropFromSquadChat } from './squadChat';
 import { dropFromSquads } from './squads';
 import { removeCoachData } from './coaches';
 import { removeFocusData } from '../focusState';
+import { removeSocialData } from '../socialRemoval';
 import { findUserByEmail, newId, type UserRecord, type World } from '../world';
 
 // The app's own rule (no blank; something, "@", something, ".", something), so an address the
@@ -82,6 +83,7 @@ function removeAccount(world: World, user: UserRecord): void {
   world.aiFriend.delete(userId);
   removeCoachData(world, userId);
   removeFocusData(world, userId);
+  removeSocialData(world, userId);
   world.dmThreads = world.dmThreads.filter((t) => !t.memberIds.includes(userId));
 }
 
@@ -89,6 +91,7 @@ export function authRoutes(ctx: ServerContext): Router {
   const { world, testMode, limits } = ctx;
   const router = Router();
   const newResetCodes = new RateWindow(() => limits.resetCodesPerHour, 60 * 60_000);
+  const signUps = new RateWindow(() => limits.signUpsPerHour, 60 * 60_000);
 
   router.post('/auth/register', async (req, res) => {
     const body = readBody(req, RegisterBody);
@@ -98,6 +101,11 @@ export function authRoutes(ctx: ServerContext): Router {
     if (findUserByEmail(world, email)) {
       throw conflict('An account with this email already exists. Log in instead.');
     }
+    signUps.take(
+      `address ${req.socket.remoteAddress}`,
+      req.now,
+      'Too many new accounts from this network. Try again later.',
+    );
     const { hash, salt } = await hashPassword(password);
     // Another sign-up may have taken the address while the hash was computed.
     if (findUserByEmail(world, email)) {
@@ -170,11 +178,10 @@ export function authRoutes(ctx: ServerContext): Router {
         wrongTries: 0,
         userId,
       };
-      world.resetCodes.set(email, pending);
-      if (world.resetCodes.size > 10_000) {
-        for (const [key, c] of world.resetCodes)
-          if (c.expiresAt <= now) world.resetCodes.delete(key);
-      }
+      // Every code lives as long, so the map in the order codes were made is also the order
+      // they expire in: the dead ones are swept from its front.
+      touch(world.resetCodes, email, pending);
+      dropStale(world.resetCodes, (c) => c.expiresAt <= now);
     }
     if (user && !testMode) {
       console.log(`[dev mail] password reset code for ${user.email}: ${pending.code}`);

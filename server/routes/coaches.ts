@@ -16,7 +16,7 @@ import {
 } from '../../src/api/types/coaches';
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
-import { badRequest, conflict, forbidden, notFound } from '../http';
+import { badRequest, conflict, forbidden, notFound, requiredText } from '../http';
 import { serverTime } from '../time';
 import { readBody } from '../validate';
 import {
@@ -63,6 +63,9 @@ function coachOut(world: World, coach: CoachRecord): Coach {
 }
 
 /** A slot stays taken while a session holds it; a cancelled one gives it back. */
+/** Upcoming sessions one client may hold with one coach, so no one can take all the times. */
+const MAX_UPCOMING_PER_COACH = 2;
+
 function slotTaken(world: World, coachId: string, slot: string): boolean {
   return world.coachBookings.some(
     (b) => b.coachId === coachId && b.slot === slot && b.status !== 'cancelled',
@@ -148,6 +151,8 @@ export function coachRoutes({ world }: ServerContext): Router {
   router.post('/coaches/apply', (req, res) => {
     const user = me(req);
     const form = readBody(req, CoachApplication);
+    requiredText(form, 'specialty', { max: 120, message: 'Add your specialty.' });
+    requiredText(form, 'bio', { max: 1500, message: 'Tell people about you.' });
     const fields = {
       type: form.type,
       specialty: form.specialty,
@@ -209,7 +214,17 @@ export function coachRoutes({ world }: ServerContext): Router {
     if (!coach || coach.status !== 'verified') {
       throw forbidden("You can post tips once you're verified.");
     }
-    const { title, body } = readBody(req, NewCoachTip);
+    const tipBody = readBody(req, NewCoachTip);
+    const title = requiredText(tipBody, 'title', {
+      min: 3,
+      max: 140,
+      message: 'Give the tip a title of 3 to 140 characters.',
+    });
+    const body = requiredText(tipBody, 'body', {
+      min: 10,
+      max: 4000,
+      message: 'Write a tip of 10 to 4000 characters.',
+    });
     const tip: CoachTipRecord = {
       id: newId('ct'),
       coachId: coach.id,
@@ -271,6 +286,14 @@ export function coachRoutes({ world }: ServerContext): Router {
     if (!coach.slots.includes(slot)) throw badRequest("That time isn't one this coach offers.");
     if (slotTaken(world, coach.id, slot)) {
       throw conflict('Someone just booked that time. Pick another one.');
+    }
+    const upcoming = world.coachBookings.filter(
+      (b) => b.coachId === coach.id && b.userId === user.id && b.status === 'booked',
+    ).length;
+    if (upcoming >= MAX_UPCOMING_PER_COACH) {
+      throw conflict(
+        `You already have ${MAX_UPCOMING_PER_COACH} upcoming sessions with this coach. Book another once one of them is done.`,
+      );
     }
     const booking: CoachBookingRecord = {
       id: newId('cb'),

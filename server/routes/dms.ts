@@ -17,9 +17,10 @@ import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { personOf } from '../goalLogic';
 import { badRequest, forbidden, notFound, requiredText, type Body } from '../http';
-import { RateWindow } from '../limits';
+import { DEFAULT_LIMITS, RateWindow } from '../limits';
 import { parseServerTime, serverTime } from '../time';
 import { readBody } from '../validate';
+import { issuedUpload } from './uploads';
 import {
   addNotification,
   blockedEitherWay,
@@ -79,6 +80,8 @@ export function appendDmMessage(
   fields: Pick<DmMessageRecord, 'kind'> &
     Partial<Omit<DmMessageRecord, 'id' | 'senderId' | 'createdAt'>>,
   now: number = Date.now(),
+  /** Messages the thread keeps; the oldest go. */
+  kept: number = DEFAULT_LIMITS.dmMessagesKept,
 ): DmMessageRecord {
   const thread = threadBetween(world, fromId, toId, now);
   const at = serverTime(now);
@@ -93,6 +96,7 @@ export function appendDmMessage(
     createdAt: at,
   };
   thread.messages.push(message);
+  thread.messages.splice(0, Math.max(0, thread.messages.length - kept));
   thread.readAt[fromId] = at;
   // Sending ends the sender's typing.
   delete thread.typingAt[fromId];
@@ -157,49 +161,22 @@ function isUnread(thread: DmThreadRecord, userId: string): boolean {
   return read === undefined || parseServerTime(last.createdAt) > parseServerTime(read);
 }
 
-/** A thread the caller is one of the two of; 404 unknown, 403 someone else's. */
+/** A thread the caller is one of the two of; someone else's answers as an unknown one. */
 function threadFor(world: World, id: string, user: UserRecord): DmThreadRecord {
   const thread = world.dmThreads.find((t) => t.id === id);
-  if (!thread) throw notFound('That conversation does not exist.');
-  if (!thread.memberIds.includes(user.id)) throw forbidden("That conversation isn't yours.");
+  if (!thread || !thread.memberIds.includes(user.id)) {
+    throw notFound('That conversation does not exist.');
+  }
   return thread;
 }
 
 function messageFor(world: World, id: string, user: UserRecord) {
   for (const thread of world.dmThreads) {
+    if (!thread.memberIds.includes(user.id)) continue;
     const message = thread.messages.find((m) => m.id === id);
-    if (!message) continue;
-    if (!thread.memberIds.includes(user.id)) throw forbidden("That message isn't yours.");
-    return { thread, message };
+    if (message) return { thread, message };
   }
   throw notFound('That message does not exist.');
-}
-
-const STORED_NAME = /^[a-f0-9]{24}(\.[a-z0-9]{1,5})?$/;
-
-/**
- * A media address is taken only exactly as this server's upload endpoint handed it out, for a
- * file the sender uploaded, of the expected kind: a message can never point anywhere else.
- */
-function issuedUpload(
-  world: World,
-  publicUrl: string,
-  url: string,
-  sender: UserRecord,
-  kind: 'image' | 'audio',
-): string {
-  const prefix = `${publicUrl}/api/uploads/`;
-  const name = url.startsWith(prefix) ? url.slice(prefix.length) : '';
-  const stored = STORED_NAME.test(name) ? world.uploads.get(name) : undefined;
-  if (!stored || stored.userId !== sender.id) {
-    throw badRequest('mediaUrl must be the address of an upload of yours.');
-  }
-  if (!stored.contentType.startsWith(`${kind}/`)) {
-    throw badRequest(
-      kind === 'image' ? 'That upload is not a photo.' : 'That upload is not audio.',
-    );
-  }
-  return url;
 }
 
 export function dmRoutes(ctx: ServerContext): Router {
@@ -310,10 +287,12 @@ export function dmRoutes(ctx: ServerContext): Router {
       fields = { kind: 'text', body: text };
     } else {
       if (body.mediaUrl === undefined) throw badRequest('mediaUrl is required.');
+      // Checked to be exactly the address the upload answered, so it is kept as it came.
+      issuedUpload(ctx, body.mediaUrl, user.id, kind === 'image' ? 'image' : 'audio', 'mediaUrl');
       if (kind === 'image') {
         fields = {
           kind: 'image',
-          mediaUrl: issuedUpload(world, ctx.publicUrl, body.mediaUrl, user, 'image'),
+          mediaUrl: body.mediaUrl,
         };
       } else {
         const durationMs = body.meta?.durationMs;
@@ -328,13 +307,20 @@ export function dmRoutes(ctx: ServerContext): Router {
         }
         fields = {
           kind: 'voice',
-          mediaUrl: issuedUpload(world, ctx.publicUrl, body.mediaUrl, user, 'audio'),
+          mediaUrl: body.mediaUrl,
           meta: { durationMs },
         };
       }
     }
     sentPerMinute.take(user.id, req.now, 'You are sending a lot of messages. Wait a minute.');
-    const message = appendDmMessage(world, user.id, otherId, fields, req.now);
+    const message = appendDmMessage(
+      world,
+      user.id,
+      otherId,
+      fields,
+      req.now,
+      limits.dmMessagesKept,
+    );
     res.status(201).json({ message: toMessage(message) } satisfies DmSent);
   });
 

@@ -5,8 +5,19 @@ import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { canSeePost, checkBody, cursorOf, newestFirst, readCursor, toPost } from '../feedLogic';
 import { summaryOf } from '../goalLogic';
-import { badRequest, bodyOf, forbidden, notFound, oneOf, queryText } from '../http';
+import {
+  badRequest,
+  bodyOf,
+  forbidden,
+  notFound,
+  oneOf,
+  queryText,
+  requiredText,
+  shownText,
+} from '../http';
+import { holdAtMost } from '../limits';
 import { serverTime } from '../time';
+import { issuedUpload } from './uploads';
 import {
   addNotification,
   blockedEitherWay,
@@ -19,7 +30,7 @@ import {
 
 const PAGE_SIZE = 10;
 const COMMENT_MAX = 1000;
-const UPLOAD_PATH = /\/api\/uploads\/([a-f0-9]{24}(?:\.[a-z0-9]{1,5})?)$/;
+const POST_TEXT = { max: 2000, message: 'Write something in your post.' };
 
 function inScope(world: World, viewerId: string, post: PostRecord, scope: string): boolean {
   if (!canSeePost(world, viewerId, post)) return false;
@@ -36,16 +47,8 @@ function inScope(world: World, viewerId: string, post: PostRecord, scope: string
   }
 }
 
-/** A photo of a post must be a file this user uploaded here. */
-function checkAttachment(world: World, userId: string, url: string): void {
-  const name = UPLOAD_PATH.exec(url)?.[1];
-  const stored = name ? world.uploads.get(name) : undefined;
-  if (!stored || stored.userId !== userId || !stored.contentType.startsWith('image/')) {
-    throw badRequest('"attachments" must be photos you uploaded.');
-  }
-}
-
-export function postRoutes({ world }: ServerContext): Router {
+export function postRoutes(ctx: ServerContext): Router {
+  const { world, limits } = ctx;
   const router = Router();
   router.use('/posts', requireUser);
 
@@ -83,11 +86,22 @@ export function postRoutes({ world }: ServerContext): Router {
   router.post('/posts', (req, res) => {
     const user = me(req);
     const body = checkBody(NewPostBody, bodyOf(req));
+    requiredText(body, 'body', POST_TEXT);
+    body.poll?.forEach((label) =>
+      shownText(label, { max: 60, message: 'Give every poll option some text.' }),
+    );
     if (body.goalId !== null) {
       const goal = world.goals.get(body.goalId);
       if (!goal || goal.userId !== user.id) throw badRequest('"goalId" must be one of your goals.');
     }
-    body.attachments.forEach((url) => checkAttachment(world, user.id, url));
+    holdAtMost(
+      [...world.posts.values()].filter((p) => p.authorId === user.id).length,
+      limits.postsPerUser,
+      `You have ${limits.postsPerUser} posts. Delete an old one first.`,
+    );
+    body.attachments.forEach((url, i) =>
+      issuedUpload(ctx, url, user.id, 'image', `attachments[${i}]`),
+    );
     const record: PostRecord = {
       id: newId('p'),
       authorId: user.id,
@@ -127,6 +141,7 @@ export function postRoutes({ world }: ServerContext): Router {
     const user = me(req);
     const post = ownPost(user.id, req.params.id);
     const body = checkBody(EditPostBody, bodyOf(req));
+    requiredText(body, 'body', POST_TEXT);
     post.body = body.body;
     post.type = body.type;
     post.editedAt = serverTime();
@@ -200,6 +215,12 @@ export function postRoutes({ world }: ServerContext): Router {
     const { body } = checkBody(
       v.object({ body: v.pipe(v.string(), v.trim(), v.minLength(1), v.maxLength(COMMENT_MAX)) }),
       bodyOf(req),
+    );
+    shownText(body, { max: COMMENT_MAX, message: 'Write a comment first.' });
+    holdAtMost(
+      world.comments.filter((c) => c.authorId === user.id).length,
+      limits.commentsPerUser,
+      `You have written ${limits.commentsPerUser} comments, as many as one account keeps.`,
     );
     const record = {
       id: newId('c'),

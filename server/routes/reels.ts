@@ -9,21 +9,12 @@ import {
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { summaryOf } from '../goalLogic';
-import { badRequest, notFound } from '../http';
+import { badRequest, notFound, requiredText } from '../http';
+import { holdAtMost } from '../limits';
 import { parseServerTime, serverTime } from '../time';
 import { readBody, readQuery } from '../validate';
+import { issuedUpload } from './uploads';
 import { blockedEitherWay, newId, type ReelRecord, type World } from '../world';
-
-const UPLOAD_PATH = /\/api\/uploads\/([a-f0-9]{24}(?:\.[a-z0-9]{1,5})?)$/;
-
-/** A reel's video must be a video file this user uploaded here. */
-function checkVideo(world: World, userId: string, url: string): void {
-  const name = UPLOAD_PATH.exec(url)?.[1];
-  const stored = name ? world.uploads.get(name) : undefined;
-  if (!stored || stored.userId !== userId || !stored.contentType.startsWith('video/')) {
-    throw badRequest('"videoUrl" must be a video you uploaded.');
-  }
-}
 
 function toReel(world: World, reel: ReelRecord, viewerId: string): Reel | null {
   const author = world.users.get(reel.authorId);
@@ -46,7 +37,8 @@ function toReel(world: World, reel: ReelRecord, viewerId: string): Reel | null {
 const newest = (a: ReelRecord, b: ReelRecord) =>
   parseServerTime(b.createdAt) - parseServerTime(a.createdAt) || (a.id < b.id ? 1 : -1);
 
-export function reelRoutes({ world }: ServerContext): Router {
+export function reelRoutes(ctx: ServerContext): Router {
+  const { world, limits } = ctx;
   const router = Router();
   router.use('/reels', requireUser);
 
@@ -83,7 +75,12 @@ export function reelRoutes({ world }: ServerContext): Router {
   router.post('/reels', (req, res) => {
     const user = me(req);
     const body = readBody(req, NewReelBody);
-    checkVideo(world, user.id, body.videoUrl);
+    issuedUpload(ctx, body.videoUrl, user.id, 'video', 'videoUrl');
+    holdAtMost(
+      [...world.reels.values()].filter((r) => r.authorId === user.id).length,
+      limits.reelsPerUser,
+      `You have ${limits.reelsPerUser} reels, as many as one account keeps.`,
+    );
     const goal = body.goalId === null ? undefined : world.goals.get(body.goalId);
     if (body.goalId !== null && (!goal || goal.userId !== user.id)) {
       throw badRequest('"goalId" must be one of your goals.');
@@ -129,7 +126,15 @@ export function reelRoutes({ world }: ServerContext): Router {
   router.post('/reels/:id/comments', (req, res) => {
     const user = me(req);
     const reel = visibleReel(user.id, req.params.id);
-    const { body } = readBody(req, ReelCommentBody);
+    const body = requiredText(readBody(req, ReelCommentBody), 'body', {
+      max: 1000,
+      message: 'Write a comment first.',
+    });
+    holdAtMost(
+      world.reelComments.filter((c) => c.authorId === user.id).length,
+      limits.reelCommentsPerUser,
+      `You have written ${limits.reelCommentsPerUser} comments on reels, as many as one account keeps.`,
+    );
     const record = {
       id: newId('rc'),
       reelId: reel.id,

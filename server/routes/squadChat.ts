@@ -21,7 +21,7 @@ import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { monthXp, seasonOf } from '../gameLogic';
 import { userToday } from '../goalLogic';
-import { badRequest, conflict, forbidden, notFound, requiredText } from '../http';
+import { badRequest, conflict, forbidden, notFound, requiredText, shownText } from '../http';
 import { addDays, parseServerTime, serverTime, weekStart } from '../time';
 import { readBody, readQuery } from '../validate';
 import {
@@ -36,6 +36,7 @@ import {
   type World,
 } from '../world';
 import { roleOf } from './squads';
+import { issuedUpload } from './uploads';
 import { personFor } from './users';
 
 /** How many of the newest messages one answer holds. */
@@ -137,19 +138,6 @@ export function squadChatRoutes(ctx: ServerContext): Router {
     return message;
   }
 
-  /** The stored name of one of the user's own uploads of the kind, from its address. */
-  function ownUpload(url: string | undefined, userId: string, kind: 'image' | 'audio'): string {
-    const prefix = `${ctx.publicUrl}/api/uploads/`;
-    const name = url?.startsWith(prefix) ? url.slice(prefix.length) : '';
-    const stored = name ? world.uploads.get(name) : undefined;
-    if (!stored || stored.userId !== userId || !stored.contentType.startsWith(`${kind}/`)) {
-      throw badRequest(
-        kind === 'image' ? 'Upload the photo first.' : 'Upload the voice note first.',
-      );
-    }
-    return name;
-  }
-
   router.get('/squads/:id/messages', requireUser, (req, res) => {
     const user = me(req);
     const squad = memberSquad(world, String(req.params.id), user);
@@ -198,7 +186,7 @@ export function squadChatRoutes(ctx: ServerContext): Router {
         message: 'Write a message of up to 2000 characters.',
       });
     } else if (type === 'image') {
-      record.mediaName = ownUpload(body.mediaUrl, user.id, 'image');
+      record.mediaName = issuedUpload(ctx, body.mediaUrl, user.id, 'image', 'mediaUrl');
       record.body =
         body.body === undefined
           ? ''
@@ -208,7 +196,7 @@ export function squadChatRoutes(ctx: ServerContext): Router {
               message: 'Keep the caption to 2000 characters.',
             });
     } else if (type === 'voice') {
-      record.mediaName = ownUpload(body.mediaUrl, user.id, 'audio');
+      record.mediaName = issuedUpload(ctx, body.mediaUrl, user.id, 'audio', 'mediaUrl');
       const ms = body.durationMs;
       if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 800) {
         throw badRequest('A voice note must be at least 0.8 seconds long.');
@@ -220,10 +208,11 @@ export function squadChatRoutes(ctx: ServerContext): Router {
         max: 200,
         message: 'Ask a question of 2 to 200 characters.',
       });
-      const options = (body.options ?? []).map((o) => o.trim());
-      if (options.length < 2 || options.length > 4 || options.some((o) => !o || o.length > 60)) {
-        throw badRequest('Give 2 to 4 options of up to 60 characters.');
+      const message = 'Give 2 to 4 options of up to 60 characters.';
+      if (!body.options || body.options.length < 2 || body.options.length > 4) {
+        throw badRequest(message);
       }
+      const options = body.options.map((o) => shownText(o, { max: 60, message }));
       record.poll = { options, votes: new Map() };
     }
     record.createdAt = nextMessageTime(world, squad.id, req.now);

@@ -32,6 +32,7 @@ import { readBody } from '../validate';
 import {
   addNotification,
   blockedEitherWay,
+  follows,
   newId,
   type ChallengeRecord,
   type SquadRecord,
@@ -114,6 +115,38 @@ function managerOnly(squad: SquadRecord, user: UserRecord): void {
 function addMember(squad: SquadRecord, userId: string): void {
   squad.requests = squad.requests.filter((r) => r.userId !== userId);
   if (!squad.memberIds.includes(userId)) squad.memberIds.push(userId);
+}
+
+/**
+ * Puts each named person in straight away only where that is their own choice: they follow
+ * the one adding them, or asked to join. Anyone else gets an invitation with the code and
+ * joins by taking it, so no one's squad-only content opens to people they never chose.
+ */
+function addOrInvite(world: World, squad: SquadRecord, adder: UserRecord, ids: string[]) {
+  const added: string[] = [];
+  const invited: string[] = [];
+  for (const id of ids) {
+    if (id === adder.id || !world.users.has(id) || blockedEitherWay(world, adder.id, id)) continue;
+    if (squad.memberIds.includes(id)) continue;
+    if (follows(world, id, adder.id) || squad.requests.some((r) => r.userId === id)) {
+      addMember(squad, id);
+      added.push(id);
+      addNotification(
+        world,
+        id,
+        'squad',
+        `${adder.name} added you to ${squad.emoji} ${squad.name}`,
+      );
+      continue;
+    }
+    invited.push(id);
+    const message = `${adder.name} invited you to ${squad.emoji} ${squad.name}. Join with the invite code ${squad.inviteCode}.`;
+    // Naming someone again doesn't pile the same invitation up while they haven't read it.
+    if (!world.notifications.some((n) => n.userId === id && !n.isRead && n.message === message)) {
+      addNotification(world, id, 'squad', message);
+    }
+  }
+  return { added, invited };
 }
 
 function normalisedCode(text: string): string {
@@ -322,15 +355,13 @@ export function squadRoutes(ctx: ServerContext): Router {
     if (body.campus === true && !user.campus.trim()) {
       throw badRequest('Add your campus to your profile to make a campus squad.');
     }
-    const invited = idList(body, 'memberIds').filter(
-      (id) => id !== user.id && world.users.has(id) && !blockedEitherWay(world, user.id, id),
-    );
+    const named = idList(body, 'memberIds');
     const squad: SquadRecord = {
       id: newId('s'),
       name,
       emoji,
       category,
-      memberIds: [user.id, ...invited],
+      memberIds: [user.id],
       description,
       visibility,
       ownerId: user.id,
@@ -342,9 +373,7 @@ export function squadRoutes(ctx: ServerContext): Router {
       createdAt: serverTime(),
     };
     world.squads.push(squad);
-    for (const id of invited) {
-      addNotification(world, id, 'squad', `${user.name} added you to ${squad.emoji} ${squad.name}`);
-    }
+    addOrInvite(world, squad, user, named);
     res.status(201).json({ squad: squadView(squad, user.id) });
   });
 
@@ -393,17 +422,13 @@ export function squadRoutes(ctx: ServerContext): Router {
     const user = me(req);
     const squad = squadOf(world, String(req.params.id));
     memberOnly(squad, user);
+    if (squad.visibility === 'private' && !isManager(squad, user.id)) {
+      throw forbidden('Only the squad owner or an admin can add people to a private squad.');
+    }
     const ids = idList(readBody(req, AddMembersBody), 'userIds');
     if (ids.length === 0) throw badRequest('Choose someone to add.');
-    const added: string[] = [];
-    for (const id of ids) {
-      if (!world.users.has(id) || blockedEitherWay(world, user.id, id)) continue;
-      if (squad.memberIds.includes(id)) continue;
-      addMember(squad, id);
-      added.push(id);
-      addNotification(world, id, 'squad', `${user.name} added you to ${squad.emoji} ${squad.name}`);
-    }
-    res.json({ added, squad: squadView(squad, user.id) });
+    const { added, invited } = addOrInvite(world, squad, user, ids);
+    res.json({ added, invited, squad: squadView(squad, user.id) });
   });
 
   router.get('/squads/:id/roles', requireUser, (req, res) => {

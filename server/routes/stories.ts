@@ -11,30 +11,21 @@ import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { canSeeStory, groupOf, isLive, toStory } from '../feedLogic';
 import { completedCheckins, personOf, userStreak } from '../goalLogic';
-import { badRequest, forbidden, notFound } from '../http';
+import { badRequest, forbidden, notFound, requiredText } from '../http';
 import { parseServerTime, serverTime } from '../time';
 import { appendDmMessage } from './dms';
-import { RateWindow } from '../limits';
+import { issuedUpload } from './uploads';
+import { RateWindow, holdAtMost } from '../limits';
 import { readBody } from '../validate';
 import {
   blockedEitherWay,
   follows,
   newId,
+  type HighlightRecord,
   type StickerRecord,
   type StoryRecord,
   type World,
 } from '../world';
-
-const UPLOAD_PATH = /\/api\/uploads\/([a-f0-9]{24}(?:\.[a-z0-9]{1,5})?)$/;
-
-/** A story's photo or video must be a file this user uploaded here, of the story's kind. */
-function checkMedia(world: World, userId: string, kind: 'image' | 'video', url: string): void {
-  const name = UPLOAD_PATH.exec(url)?.[1];
-  const stored = name ? world.uploads.get(name) : undefined;
-  if (!stored || stored.userId !== userId || !stored.contentType.startsWith(`${kind}/`)) {
-    throw badRequest(`"mediaUrl" must be a ${kind === 'video' ? 'video' : 'photo'} you uploaded.`);
-  }
-}
 
 /** Still shown somewhere: live, or kept in one of its author's highlights. */
 function isShown(world: World, story: StoryRecord): boolean {
@@ -43,10 +34,37 @@ function isShown(world: World, story: StoryRecord): boolean {
   return false;
 }
 
+/** The highlight's stories `viewerId` may see, in its order. */
+function storiesShown(world: World, highlight: HighlightRecord, viewerId: string): StoryRecord[] {
+  return highlight.storyIds.flatMap((id) => {
+    const story = world.stories.get(id);
+    return story && canSeeStory(world, viewerId, story) ? [story] : [];
+  });
+}
+
+/** A highlight looks like its first story: that story's photo, else its colour. */
+function coverOf(story: StoryRecord): Pick<HighlightRecord, 'cover' | 'coverColor'> {
+  return { cover: story.kind === 'image' ? story.mediaUrl : null, coverColor: story.bgColor };
+}
+
+/**
+ * A highlight as `viewerId` sees it in a list: only when one of its stories is theirs to see,
+ * and then with the look of the first of those, so no cover shows a story they may not.
+ */
+function highlightItem(world: World, highlight: HighlightRecord, viewerId: string) {
+  const [first] = storiesShown(world, highlight, viewerId);
+  if (!first) return [];
+  const look = first.id === highlight.storyIds[0] ? highlight : coverOf(first);
+  return [
+    { id: highlight.id, title: highlight.title, cover: look.cover, coverColor: look.coverColor },
+  ];
+}
+
 const oldestFirst = (a: StoryRecord, b: StoryRecord) =>
   parseServerTime(a.createdAt) - parseServerTime(b.createdAt);
 
-export function storyRoutes({ world, limits }: ServerContext): Router {
+export function storyRoutes(ctx: ServerContext): Router {
+  const { world, limits } = ctx;
   const router = Router();
   // Replies and reactions land in direct-message threads, under the same pace as messages.
   const answersPerMinute = new RateWindow(() => limits.dmMessagesPerMinute, 60_000);
@@ -86,7 +104,7 @@ export function storyRoutes({ world, limits }: ServerContext): Router {
     }
     const highlights = [...world.highlights.values()]
       .filter((h) => h.userId === ownerId)
-      .map(({ id, title, cover, coverColor }) => ({ id, title, cover, coverColor }));
+      .flatMap((h) => highlightItem(world, h, user.id));
     res.json({ highlights });
   });
 
@@ -97,11 +115,8 @@ export function storyRoutes({ world, limits }: ServerContext): Router {
       throw notFound('That highlight is gone.');
     }
     // Kept stories stay on the profile after they expire, but an audience still holds.
-    const stories = highlight.storyIds.flatMap((id) => {
-      const story = world.stories.get(id);
-      return story && canSeeStory(world, user.id, story) ? [story] : [];
-    });
-    const group = groupOf(world, highlight.userId, stories, user.id);
+    const stories = storiesShown(world, highlight, user.id);
+    const group = stories.length > 0 ? groupOf(world, highlight.userId, stories, user.id) : null;
     if (!group) throw notFound('That highlight is gone.');
     res.json({ group });
   });
@@ -125,16 +140,27 @@ export function storyRoutes({ world, limits }: ServerContext): Router {
     const body = readBody(req, NewStoryBody);
     if (body.kind === 'text') {
       if (body.mediaUrl !== null) throw badRequest('"mediaUrl" must be null for a text story.');
-      if (!body.caption) throw badRequest('"caption" is required for a text story.');
+      requiredText(body, 'caption', {
+        max: 300,
+        message: '"caption" is required for a text story.',
+      });
       if (body.bgColor === null) throw badRequest('"bgColor" is required for a text story.');
     } else {
       if (body.mediaUrl === null) throw badRequest('"mediaUrl" is required.');
-      checkMedia(world, user.id, body.kind, body.mediaUrl);
+      issuedUpload(ctx, body.mediaUrl, user.id, body.kind, 'mediaUrl');
     }
     const goal = body.goalId === null ? undefined : world.goals.get(body.goalId);
     if (body.goalId !== null && (!goal || goal.userId !== user.id)) {
       throw badRequest('"goalId" must be one of your goals.');
     }
+    // Past stories kept in no highlight are shown nowhere, so they make room by going.
+    const mine = [...world.stories.values()].filter((s) => s.userId === user.id);
+    for (const s of mine) if (!isShown(world, s)) world.stories.delete(s.id);
+    holdAtMost(
+      mine.filter((s) => world.stories.has(s.id)).length,
+      limits.storiesPerUser,
+      `You keep ${limits.storiesPerUser} stories. Take some out of your highlights first.`,
+    );
     const stickers = body.stickers.map((s): StickerRecord => {
       if (s.type === 'streak')
         return { type: s.type, x: s.x, y: s.y, value: userStreak(world, user.id) };
@@ -185,10 +211,7 @@ export function storyRoutes({ world, limits }: ServerContext): Router {
   router.delete('/stories/:id', (req, res) => {
     const user = me(req);
     const story = ownStory(user.id, req.params.id);
-    world.stories.delete(story.id);
-    for (const h of world.highlights.values()) {
-      h.storyIds = h.storyIds.filter((id) => id !== story.id);
-    }
+    removeStories(world, new Set([story.id]));
     res.json({ ok: true });
   });
 
@@ -196,7 +219,7 @@ export function storyRoutes({ world, limits }: ServerContext): Router {
     const user = me(req);
     const highlights = [...world.highlights.values()]
       .filter((h) => h.userId === user.id)
-      .map(({ id, title, cover, coverColor }) => ({ id, title, cover, coverColor }));
+      .flatMap((h) => highlightItem(world, h, user.id));
     res.json({ highlights });
   });
 
@@ -211,12 +234,17 @@ export function storyRoutes({ world, limits }: ServerContext): Router {
       res.json({ highlight: { id: highlight.id, title: highlight.title } });
       return;
     }
-    const highlight = {
+    requiredText(body, 'title', { max: 40, message: 'Give the highlight a title.' });
+    holdAtMost(
+      [...world.highlights.values()].filter((h) => h.userId === user.id).length,
+      limits.highlightsPerUser,
+      `You have ${limits.highlightsPerUser} highlights. Add to one of them instead.`,
+    );
+    const highlight: HighlightRecord = {
       id: newId('h'),
       userId: user.id,
       title: body.title,
-      cover: story.kind === 'image' ? story.mediaUrl : null,
-      coverColor: story.bgColor,
+      ...coverOf(story),
       storyIds: [story.id],
     };
     world.highlights.set(highlight.id, highlight);
@@ -240,6 +268,7 @@ export function storyRoutes({ world, limits }: ServerContext): Router {
         meta: story.kind === 'text' && story.bgColor ? { bgColor: story.bgColor } : null,
       },
       req.now,
+      limits.dmMessagesKept,
     );
   };
 
@@ -250,7 +279,10 @@ export function storyRoutes({ world, limits }: ServerContext): Router {
   });
 
   router.post('/stories/:id/reply', (req, res) => {
-    const { body } = readBody(req, StoryReplyBody);
+    const body = requiredText(readBody(req, StoryReplyBody), 'body', {
+      max: 1000,
+      message: 'Write a reply first.',
+    });
     answerStory(req, 'story_reply', body);
     res.json({ ok: true });
   });
@@ -292,4 +324,19 @@ export function storyRoutes({ world, limits }: ServerContext): Router {
   });
 
   return router;
+}
+
+/**
+ * Deletes the stories and takes them out of every highlight; a highlight left empty goes, and
+ * one that lost its first story takes the look of the next.
+ */
+export function removeStories(world: World, ids: Set<string>): void {
+  for (const id of ids) world.stories.delete(id);
+  for (const h of world.highlights.values()) {
+    if (!h.storyIds.some((id) => ids.has(id))) continue;
+    h.storyIds = h.storyIds.filter((id) => !ids.has(id) && world.stories.has(id));
+    const first = h.storyIds.length > 0 ? world.stories.get(h.storyIds[0]) : undefined;
+    if (first) Object.assign(h, coverOf(first));
+    else world.highlights.delete(h.id);
+  }
 }

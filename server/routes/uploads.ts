@@ -14,19 +14,52 @@ const INLINE_TYPES =
   /^(image\/(jpeg|png|gif|webp|heic|heif)|video\/(mp4|quicktime|webm)|audio\/(mp4|mpeg|aac|m4a|x-m4a|wav|webm|ogg))$/;
 const STORED_NAME = /^[a-f0-9]{24}(\.[a-z0-9]{1,5})?$/;
 
+export type MediaKind = 'image' | 'video' | 'audio';
+const MEDIA_NOUN: Record<MediaKind, string> = {
+  image: 'a photo',
+  video: 'a video',
+  audio: 'a voice note',
+};
+
+/**
+ * The stored name of the sender's own upload of `kind`, from its address. The address is taken
+ * only exactly as the upload endpoint issued it (the public address, then the upload's path):
+ * anything that merely ends like one could send viewers' browsers anywhere. Else 400 naming
+ * `field`.
+ */
+export function issuedUpload(
+  ctx: Pick<ServerContext, 'world' | 'publicUrl'>,
+  url: unknown,
+  senderId: string,
+  kind: MediaKind,
+  field: string,
+): string {
+  const prefix = `${ctx.publicUrl}/api/uploads/`;
+  const name = typeof url === 'string' && url.startsWith(prefix) ? url.slice(prefix.length) : '';
+  const stored = STORED_NAME.test(name) ? ctx.world.uploads.get(name) : undefined;
+  if (!stored || stored.userId !== senderId || !stored.contentType.startsWith(`${kind}/`)) {
+    throw badRequest(`${field} must be the address of ${MEDIA_NOUN[kind]} you uploaded.`);
+  }
+  return name;
+}
+
 /** The client's file name only ever contributes a short, plain extension. */
 function extensionOf(originalName: string): string {
   const m = /\.([A-Za-z0-9]{1,5})$/.exec(originalName);
   return m ? `.${m[1].toLowerCase()}` : '';
 }
 
-function bytesOf(world: ServerContext['world'], userId: string): number {
+/** The bytes of one user's uploads, or of everyone's without `userId`. */
+function bytesOf(world: ServerContext['world'], userId?: string): number {
   let total = 0;
-  for (const file of world.uploads.values()) if (file.userId === userId) total += file.data.length;
+  for (const file of world.uploads.values()) {
+    if (userId === undefined || file.userId === userId) total += file.data.length;
+  }
   return total;
 }
 
 const TOO_MUCH = 'You have used all your upload space. Delete something first.';
+const SERVER_FULL = 'The server has no room for uploads right now. Try again later.';
 
 export function uploadRoutes(ctx: ServerContext): Router {
   const { world, limits } = ctx;
@@ -52,7 +85,9 @@ export function uploadRoutes(ctx: ServerContext): Router {
     next(
       bytesOf(world, me(req).id) >= limits.uploadBytesPerUser
         ? new HttpError(413, TOO_MUCH)
-        : undefined,
+        : bytesOf(world) >= limits.uploadBytesTotal
+          ? new HttpError(507, SERVER_FULL)
+          : undefined,
     );
   };
 
@@ -63,6 +98,7 @@ export function uploadRoutes(ctx: ServerContext): Router {
     if (bytesOf(world, userId) + file.size > limits.uploadBytesPerUser) {
       throw new HttpError(413, TOO_MUCH);
     }
+    if (bytesOf(world) + file.size > limits.uploadBytesTotal) throw new HttpError(507, SERVER_FULL);
     const name = randomBytes(12).toString('hex') + extensionOf(file.originalname);
     world.uploads.set(name, {
       data: file.buffer,

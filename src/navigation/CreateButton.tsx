@@ -36,8 +36,10 @@ export function CreateButton() {
     <View style={styles.slot}>
       <Pressable
         onPress={() => setOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel="Create"
+        // It sits among the tab bar's tabs, and a tab list holds tabs only.
+        role="tab"
+        aria-selected={false}
+        aria-label="Create"
         style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
       >
         <Ionicons name="add" size={30} color="#FFFFFF" />

@@ -44,7 +44,7 @@ describe('cold start', () => {
     for (const tab of ['Home', 'Goals', 'Discover', 'Profile']) {
       expect(screen.getByRole('tab', { name: new RegExp(tab) })).toBeTruthy();
     }
-    expect(screen.getByRole('button', { name: 'Create' })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Create' })).toBeTruthy();
   });
 
   it('signed in, not onboarded: Onboarding alone, nothing to go back to', async () => {
@@ -62,7 +62,7 @@ describe('onboarded stack', () => {
   });
 
   it('the Create sheet lists its five actions and "New goal" opens NewCommitment from the bottom, without prefill', async () => {
-    await fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Create' }));
     const rows = [
       'Post a win or update',
       'New goal',
@@ -79,7 +79,7 @@ describe('onboarded stack', () => {
   });
 
   it('the backdrop closes the sheet without navigating', async () => {
-    await fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Create' }));
     await fireEvent.press(screen.getByLabelText('Close'));
     expect(screen.queryByRole('button', { name: 'New goal' })).toBeNull();
     expect(currentRoute()?.name).toBe('Home');
@@ -203,7 +203,7 @@ it('the tab bar is 62 high plus the bottom inset, and the Create sheet clears th
   while (bar && typeof styleOf(bar).height !== 'number') bar = bar.parent;
   expect(styleOf(bar)).toMatchObject({ height: 86, paddingTop: 6, paddingBottom: 30 });
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Create' }));
+  await fireEvent.press(screen.getByRole('tab', { name: 'Create' }));
   let sheet = screen.getByRole('header', { name: 'Create' }).parent;
   while (sheet && styleOf(sheet).paddingBottom === undefined) sheet = sheet.parent;
   expect(styleOf(sheet).paddingBottom).toBeGreaterThanOrEqual(24);

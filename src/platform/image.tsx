@@ -19,7 +19,8 @@ export function RemoteImage({
       style={style}
       contentFit={fit}
       transition={120}
-      accessibilityLabel={label}
+      // Unnamed, it is decoration: the web needs an empty text alternative to know that.
+      accessibilityLabel={label ?? ''}
       accessible={!!label}
     />
   );

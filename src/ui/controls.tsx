@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { C, Text, TextInput, type IconName } from '../theme';
+import { pressedState } from './a11y';
 import { s } from './styles';
 
 export type ButtonKind = 'primary' | 'secondary' | 'ghost' | 'danger' | 'success';
@@ -112,9 +113,9 @@ export function Chip({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      aria-selected={active}
+      role="button"
+      aria-label={label}
+      {...pressedState(active)}
       style={({ pressed }) => [s.chip, look, pressed ? { opacity: 0.85 } : null]}
     >
       {inner}
@@ -134,15 +135,15 @@ export function Segmented<T extends string>({
   onChange: (id: T) => void;
 }) {
   return (
-    <View style={s.seg}>
+    <View style={s.seg} role="tablist">
       {options.map((o) => {
         const on = o.id === value;
         return (
           <Pressable
             key={o.id}
             onPress={() => onChange(o.id)}
-            accessibilityRole="button"
-            accessibilityLabel={o.label}
+            role="tab"
+            aria-label={o.label}
             aria-selected={on}
             style={[s.segItem, on ? s.segActive : null]}
           >
@@ -166,15 +167,15 @@ export function UnderlineTabs<T extends string>({
   onChange: (id: T) => void;
 }) {
   return (
-    <View style={s.utabs} accessibilityRole="tablist">
+    <View style={s.utabs} role="tablist">
       {options.map((o) => {
         const on = o.id === value;
         return (
           <Pressable
             key={o.id}
             onPress={() => onChange(o.id)}
-            accessibilityRole="tab"
-            accessibilityLabel={o.label}
+            role="tab"
+            aria-label={o.label}
             aria-selected={on}
             style={[s.utab, on ? s.utabActive : null]}
           >
@@ -268,24 +269,28 @@ export function IconButton({
 }: {
   icon: IconName;
   onPress?: () => void;
+  /** An unread count, shown on the icon from 1 on. */
   badge?: number | null;
   color?: string;
   label?: string;
   bare?: boolean;
 }) {
   const showBadge = typeof badge === 'number' && badge > 0;
+  const count = showBadge ? (badge > 9 ? '9+' : String(badge)) : null;
+  // The name holds the count the badge shows, so a spoken command for what is seen still works.
+  const name = label ?? icon;
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label ?? icon}
+      role="button"
+      aria-label={count ? `${name}, ${count} unread` : name}
       hitSlop={bare ? 2 : 8}
       style={({ pressed }) => [bare ? s.iconBare : s.iconBtn, pressed ? { opacity: 0.7 } : null]}
     >
       <Ionicons name={icon} size={bare ? 20 : 21} color={color ?? C.text} />
       {showBadge ? (
         <View style={[s.badge, bare ? s.badgeBare : null]} testID="icon-badge">
-          <Text style={s.badgeText}>{badge > 9 ? '9+' : String(badge)}</Text>
+          <Text style={s.badgeText}>{count}</Text>
         </View>
       ) : null}
     </Pressable>

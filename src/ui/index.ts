@@ -29,3 +29,4 @@ export { firstName } from './names';
 export { useOneAtATime } from './useOneAtATime';
 export { Sheet } from './Sheet';
 export { SearchField } from './SearchField';
+export { pressedState } from './a11y';

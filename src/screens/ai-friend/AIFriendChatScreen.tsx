@@ -421,7 +421,7 @@ export function AIFriendChatScreen({ navigation, route }: RootScreenProps<'AIFri
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Send"
-          accessibilityState={{ disabled: !canSend }}
+          aria-disabled={!canSend}
           disabled={!canSend}
           onPress={() => void send()}
           style={[st.send, blank ? { opacity: 0.4 } : null]}

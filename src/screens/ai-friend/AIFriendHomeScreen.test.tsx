@@ -170,7 +170,7 @@ describe('AIFriendHomeScreen', () => {
 
   it('a focus line opens the chat with a prefill it does not send', async () => {
     const { currentRoute } = await open();
-    await fireEvent.press(screen.getByRole('button', { name: 'Check in on Run' }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Check in on Run/ }));
     expect(currentRoute()).toEqual({
       name: 'AIFriendChat',
       params: { prefill: 'Help me with this: Check in on Run' },

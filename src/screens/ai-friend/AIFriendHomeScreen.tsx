@@ -51,7 +51,7 @@ function FocusCard({
   const goal = item.goalId ? brief.goals.find((g) => g.id === item.goalId) : undefined;
   const done = goal?.checkedInToday === true;
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={item.text} onPress={onPress}>
+    <Pressable role="button" onPress={onPress}>
       <Card style={st.focus}>
         <View
           testID={done ? 'focus-dot-done' : 'focus-dot'}

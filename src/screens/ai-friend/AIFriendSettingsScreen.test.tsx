@@ -45,8 +45,7 @@ async function open(server = friendServer()) {
 const patches = (server: ReturnType<typeof friendServer>) =>
   server.requests.filter((r) => r.method === 'PATCH').map((r) => r.body);
 
-const switchOn = (label: string) =>
-  screen.getByLabelText(label).props.accessibilityState.checked as boolean;
+const switchOn = (label: string) => screen.getByLabelText(label).props['aria-checked'] as boolean;
 
 beforeEach(() => register.mockReset());
 

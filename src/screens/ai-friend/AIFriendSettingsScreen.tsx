@@ -14,7 +14,7 @@ import type { RootScreenProps } from '../../navigation/routes';
 import { registerAIFriendPush } from '../../notifications/push';
 import { showAlert } from '../../platform/alert';
 import { C, R, Text, TextInput, themed } from '../../theme';
-import { KeyboardAwareScrollView, errorText } from '../../ui';
+import { KeyboardAwareScrollView, errorText, pressedState } from '../../ui';
 import { Card, ErrorNote, Header, Loading, SectionTitle } from './kit';
 
 export type Persona = { id: PersonaId; label: string; emoji: string; sample: string };
@@ -94,7 +94,7 @@ function SwitchRow({
       </View>
       <Switch
         accessibilityLabel={label}
-        accessibilityState={{ checked: value }}
+        aria-checked={value}
         value={value}
         onValueChange={onChange}
         trackColor={{ true: C.orange, false: C.border }}
@@ -234,7 +234,7 @@ export function AIFriendSettingsScreen({ navigation }: RootScreenProps<'AIFriend
               key={p.id}
               accessibilityRole="button"
               accessibilityLabel={p.label}
-              accessibilityState={{ selected: chosen }}
+              {...pressedState(chosen)}
               onPress={() => update({ persona: p.id })}
             >
               <Card style={[st.persona, chosen ? st.personaChosen : null]}>
@@ -257,7 +257,7 @@ export function AIFriendSettingsScreen({ navigation }: RootScreenProps<'AIFriend
               <Pressable
                 key={l.id}
                 accessibilityRole="button"
-                accessibilityState={{ selected: on }}
+                {...pressedState(on)}
                 onPress={() => update({ language: l.id })}
                 style={[st.pill, on ? st.pillOn : null]}
               >
@@ -307,7 +307,7 @@ export function AIFriendSettingsScreen({ navigation }: RootScreenProps<'AIFriend
                 <Pressable
                   accessibilityRole="button"
                   accessibilityLabel={`Forget: ${m.fact ?? ''}`}
-                  accessibilityState={{ busy: forgetting.has(m.id) }}
+                  aria-busy={forgetting.has(m.id)}
                   hitSlop={10}
                   onPress={() => forget(m)}
                 >

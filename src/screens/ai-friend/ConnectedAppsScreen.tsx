@@ -74,7 +74,8 @@ function ProviderCard({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`${connected ? 'Connected' : 'Connect'}: ${provider.name ?? ''}`}
-          accessibilityState={{ busy: running, disabled: running }}
+          aria-busy={running}
+          aria-disabled={running}
           disabled={running}
           onPress={onToggle}
           style={[st.pill, connected ? st.pillOn : st.pillOff]}

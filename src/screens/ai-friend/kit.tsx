@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 
 import { C, R, Text, shadow, themed, type IconName } from '../../theme';
-import { s as kit } from '../../ui';
+import { s as kit, pressedState } from '../../ui';
 
 /** An inset card that stacks in a full-width scroll view; it takes no taps itself. */
 export function Card({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
@@ -107,7 +107,8 @@ export function PrimaryButton({
       disabled={loading}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ busy: !!loading, disabled: !!loading }}
+      aria-busy={!!loading}
+      aria-disabled={!!loading}
       style={({ pressed }) => [st.primary, pressed ? { opacity: 0.85 } : null, style]}
     >
       {loading ? (
@@ -139,7 +140,7 @@ export function Chip({
     <Pressable
       onPress={onPress ?? (() => {})}
       accessibilityRole="button"
-      accessibilityState={{ selected: !!active }}
+      {...pressedState(!!active)}
       style={({ pressed }) => [
         st.chip,
         { backgroundColor: active ? C.orange : C.orangeSoft },

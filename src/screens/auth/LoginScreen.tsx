@@ -35,7 +35,7 @@ export default function LoginScreen({ navigation }: RootScreenProps<'Login'>) {
         placeholder="Your password"
         secureTextEntry
         autoCapitalize="none"
-        autoComplete="password"
+        autoComplete="current-password"
         textContentType="password"
         returnKeyType="go"
         onSubmitEditing={submit}

@@ -24,6 +24,7 @@ import {
   timeAgo,
   useData,
   useOneAtATime,
+  pressedState,
 } from '../../ui';
 import { Stars, priceText, ratingText } from './coachKit';
 
@@ -52,9 +53,8 @@ function SlotPill({
       disabled={taken}
       accessibilityRole="button"
       accessibilityLabel={slot.slot}
-      accessibilityState={{ disabled: taken, selected: chosen }}
       aria-disabled={taken}
-      aria-selected={chosen}
+      {...pressedState(chosen)}
       style={[st.pill, chosen ? st.pillChosen : null, taken ? st.pillTaken : null]}
     >
       <Text style={[st.pillText, chosen ? st.pillTextChosen : null]}>{slot.slot}</Text>
@@ -267,7 +267,7 @@ export function CoachDetailScreen({ navigation, route }: RootScreenProps<'CoachD
                   hitSlop={4}
                   accessibilityRole="button"
                   accessibilityLabel={starLabel(k)}
-                  aria-selected={shownStars >= k}
+                  {...pressedState(shownStars >= k)}
                 >
                   <Ionicons
                     name={shownStars >= k ? 'star' : 'star-outline'}

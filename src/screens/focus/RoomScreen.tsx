@@ -557,7 +557,7 @@ function RoomView({ navigation, route }: RootScreenProps<'Room'>) {
         <Pressable
           onPress={() => setPanelOpen((open) => !open)}
           accessibilityRole="button"
-          accessibilityState={{ expanded: panelOpen }}
+          aria-expanded={panelOpen}
           style={st.handle}
         >
           <Ionicons name="sparkles" size={16} color={C.orange} />
@@ -566,13 +566,12 @@ function RoomView({ navigation, route }: RootScreenProps<'Room'>) {
         </Pressable>
         {panelOpen ? (
           <>
-            <View style={st.tabs}>
+            <View style={st.tabs} role="tablist">
               {tabs.map((t) => (
                 <Pressable
                   key={t.id}
                   onPress={() => setTab(t.id)}
-                  accessibilityRole="tab"
-                  accessibilityState={{ selected: tab === t.id }}
+                  role="tab"
                   aria-selected={tab === t.id}
                   style={[st.tab, tab === t.id ? st.tabOn : null]}
                 >

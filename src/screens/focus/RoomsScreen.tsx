@@ -16,6 +16,7 @@ import {
   Screen,
   SectionTitle,
   useData,
+  pressedState,
 } from '../../ui';
 
 /** How often the lobby refreshes its rooms, also while a room it opened covers it. */
@@ -63,8 +64,7 @@ function ModeButton({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
-      aria-selected={selected}
+      {...pressedState(selected)}
       style={[st.mode, selected ? st.modeOn : null]}
     >
       <Ionicons name={icon} size={18} color={selected ? '#FFFFFF' : C.orange} />

@@ -24,8 +24,7 @@ export function LevelCard({ userId, isMe }: { userId: string; isMe: boolean }) {
   return (
     <Pressable
       onPress={() => navigation.navigate('Badges', { userId, isMe })}
-      accessibilityRole="button"
-      accessibilityLabel={`Level ${p.level}, ${p.levelName}. Open badges`}
+      role="button"
       style={({ pressed }) => [s.card, pressed ? st.pressed : null]}
     >
       <View style={st.top}>

@@ -67,7 +67,7 @@ describe('LevelCard', () => {
   test('own card: grouped XP, season, bar line and a shelf of the last six, newest first', async () => {
     const nine = Array.from({ length: 9 }, (_, i) => badge(`b${i + 1}`, { emoji: `E${i + 1}` }));
     await card({ body: progress({ badges: [...nine, badge('x', { unlocked: false })] }) });
-    expect(await screen.findByRole('button', { name: 'Level 3, Ember. Open badges' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /Level 3 · Ember/ })).toBeTruthy();
     expect(screen.getByText('Level 3 · Ember')).toBeTruthy();
     expect(screen.getByText(`${(1234).toLocaleString()} XP · #4 in December`)).toBeTruthy();
     expect(screen.getByText('766 XP to level 4')).toBeTruthy();

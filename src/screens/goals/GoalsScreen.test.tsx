@@ -59,16 +59,16 @@ describe('GoalsScreen', () => {
         { path: '/goals/buddying/list', status: null, today },
       ]),
     );
-    expect(screen.getByRole('button', { name: 'Open your weekly recap' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /Your week, wrapped/ })).toBeTruthy();
     expect(screen.getByText("You're a buddy for")).toBeTruthy();
     expect(screen.getByText('Ana: Swim')).toBeTruthy();
     expect(screen.queryByText('Ana: Old one')).toBeNull();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Completed' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Completed' }));
     await screen.findByText('Read');
     expect(asked[asked.length - 1]).toEqual({ path: '/goals', status: 'completed', today });
     expect(screen.queryByText('Run 5K')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Open your weekly recap' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /Your week, wrapped/ })).toBeNull();
     expect(screen.queryByText("You're a buddy for")).toBeNull();
     expect(screen.queryByRole('button', { name: 'Check in on Read' })).toBeNull();
   });
@@ -80,7 +80,7 @@ describe('GoalsScreen', () => {
     const server = serverWith({}, [buddy({})]);
     await open(server);
     if (tab === 'completed')
-      await fireEvent.press(await screen.findByRole('button', { name: 'Completed' }));
+      await fireEvent.press(await screen.findByRole('tab', { name: 'Completed' }));
     await screen.findByText(title);
     expect(screen.queryByRole('button', { name: 'Set my first goal' }) !== null).toBe(withButton);
     expect(screen.queryByText('Ana: Swim') !== null).toBe(tab === 'active');
@@ -136,7 +136,7 @@ describe('GoalsScreen', () => {
     ],
     [
       'the recap',
-      () => screen.findByRole('button', { name: 'Open your weekly recap' }),
+      () => screen.findByRole('button', { name: /Your week, wrapped/ }),
       { name: 'Wrapped' },
     ],
     [

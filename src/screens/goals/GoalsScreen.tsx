@@ -156,8 +156,7 @@ export function GoalsScreen({ navigation }: TabScreenProps<'Goals'>) {
         ListHeaderComponent={
           active ? (
             <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Open your weekly recap"
+              role="button"
               onPress={() => navigation.navigate('Wrapped')}
               style={({ pressed }) => [s.card, st.recap, pressed ? st.pressed : null]}
             >

@@ -10,7 +10,16 @@ import { showAlert } from '../../platform/alert';
 import { hapticSelection } from '../../platform/haptics';
 import { PickerDialog } from '../../platform/timePicker';
 import { C, CATEGORIES, R, Text, TextInput, themed } from '../../theme';
-import { Button, Chip, Field, Header, KeyboardAwareScrollView, Screen, s } from '../../ui';
+import {
+  Button,
+  Chip,
+  Field,
+  Header,
+  KeyboardAwareScrollView,
+  Screen,
+  s,
+  pressedState,
+} from '../../ui';
 import { rebuildReminders } from './checkIn';
 import { DayPicker } from './DayPicker';
 import { errorText } from '../../ui/errorText';
@@ -116,7 +125,7 @@ export function NewCommitmentScreen({ navigation, route }: RootScreenProps<'NewC
                 key={t.title}
                 accessibilityRole="button"
                 accessibilityLabel={t.title}
-                aria-selected={on}
+                {...pressedState(on)}
                 onPress={() => pickTemplate(t)}
                 style={[st.template, on ? st.templateOn : null]}
               >
@@ -187,7 +196,7 @@ export function NewCommitmentScreen({ navigation, route }: RootScreenProps<'NewC
                 key={c.id}
                 accessibilityRole="button"
                 accessibilityLabel={c.id}
-                aria-selected={on}
+                {...pressedState(on)}
                 onPress={() => change({ category: c.id })}
                 style={[
                   st.cat,

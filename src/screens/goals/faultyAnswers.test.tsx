@@ -37,7 +37,7 @@ describe('Goals tab with faulty goals', () => {
       .on('GET /goals', { body: { goals: entries.map((e) => e.entry) } })
       .on('GET /goals/buddying/list', { body: { goals: entries.map((e) => e.entry) } });
     await renderScreen('Main', GoalsScreen, { user: makeUser(), server });
-    await screen.findByRole('button', { name: 'Open your weekly recap' });
+    await screen.findByRole('button', { name: /Your week, wrapped/ });
     expect(cardCount()).toBe(entries.filter((e) => e.usable).length);
     expectNoBrokenText();
   });

@@ -316,9 +316,11 @@ function ProgressBar({ step }: { step: OnboardingStep }) {
   return (
     <View
       style={styles.progress}
-      accessibilityRole="progressbar"
-      accessibilityLabel={`Step ${at + 1} of ${ONBOARDING_STEPS.length}`}
-      accessibilityValue={{ min: 1, max: ONBOARDING_STEPS.length, now: at + 1 }}
+      role="progressbar"
+      aria-label={`Step ${at + 1} of ${ONBOARDING_STEPS.length}`}
+      aria-valuemin={1}
+      aria-valuemax={ONBOARDING_STEPS.length}
+      aria-valuenow={at + 1}
     >
       {ONBOARDING_STEPS.map((s, i) => (
         <View

@@ -6,7 +6,15 @@ import type { FeedbackBody } from '../../api/types';
 import type { RootScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { C, Text, themed } from '../../theme';
-import { Button, errorText, Field, Header, KeyboardAwareScrollView, Screen } from '../../ui';
+import {
+  Button,
+  errorText,
+  Field,
+  Header,
+  KeyboardAwareScrollView,
+  pressedState,
+  Screen,
+} from '../../ui';
 
 const MAX_MESSAGE = 3000;
 const STARS = [1, 2, 3, 4, 5];
@@ -62,7 +70,7 @@ export function FeedbackScreen({ navigation, route }: RootScreenProps<'Feedback'
               hitSlop={8}
               accessibilityRole="button"
               accessibilityLabel={`${n} star${n === 1 ? '' : 's'}`}
-              accessibilityState={{ selected: n <= rating }}
+              {...pressedState(n <= rating)}
             >
               <Ionicons name={n <= rating ? 'star' : 'star-outline'} size={34} color={C.orange} />
             </Pressable>

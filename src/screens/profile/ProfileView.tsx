@@ -101,8 +101,7 @@ export function Stat({ n, label, onPress }: { n: number; label: string; onPress:
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${n} ${label}`}
+      role="button"
       style={({ pressed }) => [st.stat, pressed ? { opacity: 0.7 } : null]}
     >
       <Text style={st.statN}>{String(n)}</Text>

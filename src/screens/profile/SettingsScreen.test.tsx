@@ -24,7 +24,7 @@ async function open(user = makeUser(), server = createFakeServer()) {
 }
 
 const switchValue = (label: string) =>
-  screen.getByLabelText(label).props.accessibilityState.checked as boolean;
+  screen.getByLabelText(label).props['aria-checked'] as boolean;
 const flip = (label: string, value: boolean) =>
   act(async () => {
     await fireEvent(screen.getByLabelText(label), 'valueChange', value);

@@ -12,7 +12,7 @@ import {
 } from '../../notifications/background';
 import { showAlert } from '../../platform/alert';
 import { C, R, Text, themed } from '../../theme';
-import { Button, Card, Header, Row, Screen, SectionTitle } from '../../ui';
+import { Button, Card, Header, Row, Screen, SectionTitle, pressedState } from '../../ui';
 import { fmtClock } from '../goals/clock';
 
 type ServerSwitch = 'pushEnabled' | 'aiTipsEnabled' | 'earnScroll';
@@ -40,7 +40,7 @@ function SettingSwitch({
   return (
     <Switch
       accessibilityLabel={label}
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       value={value}
       onValueChange={onChange}
       trackColor={{ true: C.orange, false: C.border }}
@@ -170,7 +170,7 @@ export function SettingsScreen({ navigation }: RootScreenProps<'Settings'>) {
                 onPress={() => void setVis(choice.id)}
                 accessibilityRole="button"
                 accessibilityLabel={choice.label}
-                aria-selected={on}
+                {...pressedState(on)}
                 style={[st.visButton, on ? st.visOn : null]}
               >
                 <Text style={[st.visLabel, on ? st.visLabelOn : null]}>{choice.label}</Text>

@@ -118,10 +118,10 @@ describe('HomeScreen', () => {
       'GET /home/prompt': { body: prompt },
     });
     await show(server);
-    const messages = await screen.findByRole('button', { name: 'Messages' });
+    const messages = await screen.findByRole('button', { name: 'Messages, 7 unread' });
     expect(within(messages).getByText('7')).toBeTruthy();
     expect(
-      within(screen.getByRole('button', { name: 'Notifications' })).getByText('9+'),
+      within(screen.getByRole('button', { name: 'Notifications, 9+ unread' })).getByText('9+'),
     ).toBeTruthy();
     // Open already, so nothing is scheduled again; the old one is gone.
     expect(proofScheduled()).toBeUndefined();
@@ -170,7 +170,7 @@ describe('HomeScreen', () => {
     await show(server);
     await screen.findByText('Post a');
     await fireEvent(screen.getByTestId('home-feed'), 'endReached');
-    await fireEvent.press(screen.getByRole('button', { name: 'Friends feed' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Friends feed' }));
     expect(await screen.findByText('Post f1')).toBeTruthy();
     await act(async () => release({ body: { posts: posts(['late']), nextCursor: null } }));
     expect(screen.queryByText('Post late')).toBeNull();
@@ -200,7 +200,7 @@ describe('HomeScreen', () => {
     fail = false;
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Your feed is quiet')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Squads feed' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Squads feed' }));
     expect(await screen.findByText('Your squads are quiet')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Find a squad' }));
     expect(currentRoute()).toMatchObject({ name: 'Main', params: { screen: 'Discover' } });

@@ -338,7 +338,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
           );
         })}
       </View>
-      <View style={st.scopes}>
+      <View style={st.scopes} role="tablist">
         {FEED_SCOPES.map((f) => {
           const on = f.id === scope;
           return (
@@ -347,8 +347,8 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
               onPress={() => {
                 if (!on) setScope(f.id);
               }}
-              accessibilityRole="button"
-              accessibilityLabel={`${f.label} feed`}
+              role="tab"
+              aria-label={`${f.label} feed`}
               aria-selected={on}
               style={[st.scope, on ? st.scopeOn : null]}
             >

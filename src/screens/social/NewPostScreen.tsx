@@ -34,6 +34,7 @@ import {
   errorText,
   useData,
   useOneAtATime,
+  pressedState,
 } from '../../ui';
 import { FieldLabel, PostBodyField, PostFormTop, PostTypeChoices } from './postFields';
 
@@ -459,7 +460,7 @@ export function NewPostScreen({ route, navigation }: RootScreenProps<'NewPost'>)
               }}
               accessibilityRole="button"
               accessibilityLabel={g.description}
-              aria-selected={g.id === goalId}
+              {...pressedState(g.id === goalId)}
               style={[st.sheetRow, g.id === goalId ? { borderColor: C.orange } : null]}
             >
               <Text style={st.sheetRowTitle} numberOfLines={1}>

@@ -9,7 +9,14 @@ import type { RootScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
 import { RemoteImage } from '../../platform/image';
 import { C, R, Text, TextInput, themed, type IconName } from '../../theme';
-import { Chip, KeyboardAwareScrollView, Screen, errorText, useOneAtATime } from '../../ui';
+import {
+  Chip,
+  KeyboardAwareScrollView,
+  Screen,
+  errorText,
+  useOneAtATime,
+  pressedState,
+} from '../../ui';
 import { GoalChips, MAX_UPLOAD_BYTES, pickMedia, useActiveGoals } from './components/mediaPick';
 
 /** 24 MiB: about 15 seconds of phone video. */
@@ -230,7 +237,7 @@ export function NewStoryScreen({ navigation }: RootScreenProps<'NewStory'>) {
                     onPress={() => setColor(c)}
                     accessibilityRole="button"
                     accessibilityLabel={`Colour ${c}`}
-                    aria-selected={c === color}
+                    {...pressedState(c === color)}
                     style={[st.swatchRing, { borderColor: c === color ? C.text : 'transparent' }]}
                   >
                     <View style={[st.swatch, { backgroundColor: c }]} />

@@ -32,7 +32,7 @@ import { hapticImpact, hapticSelection } from '../../platform/haptics';
 import { RemoteImage } from '../../platform/image';
 import { shareText } from '../../platform/share';
 import { C, POST_TYPES, R, Text, themed, type PostType } from '../../theme';
-import { Avatar, Card, Tag, errorText, timeAgo } from '../../ui';
+import { Avatar, Card, Tag, errorText, pressedState, timeAgo } from '../../ui';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 
@@ -122,8 +122,8 @@ export function PhotoGrid({ photos, onPress }: { photos: string[]; onPress?: () 
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="imagebutton"
-      accessibilityLabel={shown.length === 1 ? 'Photo' : `${shown.length} photos`}
+      role="button"
+      aria-label={shown.length === 1 ? 'Photo' : `${shown.length} photos`}
       style={[st.grid, shown.length === 1 ? st.gridSingle : st.gridSquare]}
     >
       {rows.map((row, r) => (
@@ -164,7 +164,7 @@ export function Poll({ poll, onVote }: { poll: PollTally; onVote: (index: number
             onPress={() => onVote(i)}
             accessibilityRole="button"
             accessibilityLabel={`Vote ${o.label}`}
-            aria-selected={chosen}
+            {...pressedState(chosen)}
             style={[st.pollRow, chosen ? { borderColor: C.orange } : null]}
           >
             {voted ? (
@@ -478,7 +478,7 @@ export const PostCard = memo(function PostCard({ post, onChange, onDeleted }: Po
             onPress={() => void zove()}
             accessibilityRole="button"
             accessibilityLabel="Zove"
-            aria-selected={current.zoved}
+            {...pressedState(current.zoved)}
             style={st.action}
           >
             <Ionicons
@@ -515,7 +515,7 @@ export const PostCard = memo(function PostCard({ post, onChange, onDeleted }: Po
             onPress={() => void save()}
             accessibilityRole="button"
             accessibilityLabel="Save"
-            aria-selected={current.saved}
+            {...pressedState(current.saved)}
             style={st.action}
           >
             <Ionicons

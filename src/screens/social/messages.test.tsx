@@ -102,7 +102,7 @@ describe('inbox', () => {
     await screen.findByText('See you at 6');
     expect(screen.getByText('You: 📷 Photo')).toBeTruthy();
     expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
-    const unreadRow = screen.getByRole('button', { name: 'Leo Park, unread: See you at 6' });
+    const unreadRow = screen.getByRole('button', { name: /Leo Park.*See you at 6/ });
     expect(within(unreadRow).getByTestId('unread-dot')).toBeTruthy();
     expect(screen.getAllByText('5m ago')).toHaveLength(2);
 
@@ -680,7 +680,7 @@ describe('voice bubble', () => {
   const URL = 'https://cdn/v.m4a';
   const bubble = (durationMs?: number) =>
     renderWithProviders(<VoiceBubble url={URL} mine={false} durationMs={durationMs} />);
-  const bar = () => screen.getByRole('progressbar').props.accessibilityValue.now;
+  const bar = () => screen.getByRole('progressbar').props['aria-valuenow'];
 
   test.each([
     ['the player length wins', { duration: 12 }, 4000, '0:12'],

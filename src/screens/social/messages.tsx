@@ -89,8 +89,7 @@ const InboxRow = memo(function InboxRow({
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${name}${thread.unread ? ', unread' : ''}: ${preview}`}
+      role="button"
       style={({ pressed }) => [st.inboxRow, pressed ? st.pressed : null]}
     >
       <Avatar name={name} color={thread.user.avatarColor} size={48} />
@@ -108,7 +107,9 @@ const InboxRow = memo(function InboxRow({
       </View>
       <View style={st.inboxSide}>
         <Text style={st.inboxTime}>{timeAgo(thread.lastMessageAt)}</Text>
-        {thread.unread ? <View style={st.unreadDot} testID="unread-dot" /> : null}
+        {thread.unread ? (
+          <View style={st.unreadDot} testID="unread-dot" role="img" aria-label="unread" />
+        ) : null}
       </View>
     </Pressable>
   );
@@ -331,8 +332,11 @@ export function VoiceBubble({
       <View
         style={[st.voiceTrack, { backgroundColor: track }]}
         accessible
-        accessibilityRole="progressbar"
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
+        role="progressbar"
+        aria-label="Voice note played"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(progress * 100)}
       >
         <View style={[st.voiceFill, { backgroundColor: tint, width: `${progress * 100}%` }]} />
       </View>

@@ -11,6 +11,7 @@ import {
 
 import { POST_KINDS, type PostKind } from '../../api/types';
 import { C, POST_TYPES, R, Text, TextInput, themed } from '../../theme';
+import { pressedState } from '../../ui';
 
 /** The longest post body the server takes. */
 export const BODY_MAX = 2000;
@@ -121,7 +122,7 @@ export function PostTypeChoices({
             onPress={() => onChange(id)}
             accessibilityRole="button"
             accessibilityLabel={meta.label}
-            aria-selected={on}
+            {...pressedState(on)}
             style={[st.type, on ? { backgroundColor: meta.bg, borderColor: meta.color } : null]}
           >
             <Ionicons name={meta.icon} size={15} color={on ? meta.color : C.sub} />

@@ -29,6 +29,7 @@ import {
   s,
   useData,
   SearchField,
+  pressedState,
 } from '../../ui';
 import { errorText } from '../../ui/errorText';
 import { useOneAtATime } from '../../ui/useOneAtATime';
@@ -156,7 +157,7 @@ export function CreateSquadScreen({ navigation }: RootScreenProps<'CreateSquad'>
           onPress={() => setVisibility(v)}
           accessibilityRole="button"
           accessibilityLabel={label}
-          aria-selected={on}
+          {...pressedState(on)}
           style={[st.half, on ? st.halfOn : null]}
         >
           <Ionicons name={icon} size={16} color={on ? '#FFFFFF' : C.sub} />

@@ -176,9 +176,7 @@ describe('DiscoverScreen', () => {
     const server = serverWith({ squads: [] });
     await open(server);
     expect(screen.getByText('No squads here yet')).toBeTruthy();
-    await act(() =>
-      fireEvent.press(screen.getByRole('link', { name: 'Join a squad with an invite code' })),
-    );
+    await act(() => fireEvent.press(screen.getByRole('link', { name: /Join a squad$/ })));
     expect(currentRoute()).toEqual({ name: 'JoinInvite', params: undefined });
     await act(() => navRef.goBack());
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Create a squad' })));

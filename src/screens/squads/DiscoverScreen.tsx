@@ -25,6 +25,7 @@ import {
   Screen,
   SearchField,
   SectionTitle,
+  pressedState,
   useData,
 } from '../../ui';
 import { ChallengeCard } from './ChallengeCard';
@@ -83,7 +84,7 @@ function TopicChip({
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={hash ? `#${label}` : label}
-      aria-selected={active}
+      {...pressedState(active)}
       style={({ pressed }) => [
         st.topic,
         active ? st.topicOn : null,
@@ -284,8 +285,7 @@ export function DiscoverScreen({ navigation }: TabScreenProps<'Discover'>) {
       />
       <Pressable
         onPress={() => navigation.navigate('JoinInvite')}
-        accessibilityRole="link"
-        accessibilityLabel="Join a squad with an invite code"
+        role="link"
         style={st.codeLink}
         hitSlop={6}
       >

@@ -2,6 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { SQUAD_EMOJI } from '../../api/types/squads';
 import { C, R, Text, themed } from '../../theme';
+import { pressedState } from '../../ui';
 
 export { SQUAD_EMOJI };
 
@@ -26,7 +27,7 @@ export function EmojiPicker({ value, onChange }: { value: string; onChange: (e: 
               onPress={() => onChange(e)}
               accessibilityRole="button"
               accessibilityLabel={`Picture ${e}`}
-              aria-selected={on}
+              {...pressedState(on)}
               style={[st.item, on ? st.itemOn : null]}
             >
               <Text style={st.itemEmoji}>{e}</Text>

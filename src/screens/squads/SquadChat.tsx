@@ -214,7 +214,7 @@ function ChatTab({ squadId, role }: SquadTabProps) {
             disabled={sending}
             accessibilityRole="button"
             accessibilityLabel="Add a photo or poll"
-            accessibilityState={{ disabled: sending }}
+            aria-disabled={sending}
             hitSlop={6}
             style={sending ? st.disabled : null}
           >
@@ -236,7 +236,7 @@ function ChatTab({ squadId, role }: SquadTabProps) {
               disabled={sending}
               accessibilityRole="button"
               accessibilityLabel="Send"
-              accessibilityState={{ disabled: sending }}
+              aria-disabled={sending}
               style={[st.roundButton, sending ? st.disabled : null]}
             >
               <Ionicons name="arrow-up" size={20} color="#FFFFFF" />
@@ -247,7 +247,8 @@ function ChatTab({ squadId, role }: SquadTabProps) {
               disabled={sending}
               accessibilityRole="button"
               accessibilityLabel="Record a voice note"
-              accessibilityState={{ disabled: sending, busy: sending }}
+              aria-disabled={sending}
+              aria-busy={sending}
               style={[st.roundButton, st.micButton]}
             >
               {sending ? (

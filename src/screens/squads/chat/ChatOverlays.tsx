@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SQUAD_REACTIONS, type SquadMessage } from '../../../api/types/squadChat';
 import { C, Text, themed, type IconName } from '../../../theme';
-import { Button, Field, Sheet } from '../../../ui';
+import { Button, Field, Sheet, pressedState } from '../../../ui';
 
 /** A centred card over a dimmed screen that fades in; the dim layer and back close it. */
 function CentredCard({
@@ -163,7 +163,7 @@ export function MessageActions({
                   onPress={() => onReact(m, emoji)}
                   accessibilityRole="button"
                   accessibilityLabel={`React ${emoji}`}
-                  accessibilityState={{ selected: given }}
+                  {...pressedState(given)}
                   style={[st.reaction, given ? st.reactionGiven : null]}
                 >
                   <Text style={st.reactionText}>{emoji}</Text>
