@@ -10,7 +10,7 @@ import {
   View,
 } from 'react-native';
 
-import { apiPath, get, post, uploadFile } from '../../api/client';
+import { apiPath, get, post, uploadFile } from '../../../api/client';
 import {
   DM_MAX_LENGTH,
   DM_MIN_VOICE_MS,
@@ -24,21 +24,21 @@ import {
   type DmMessage,
   type DmThread,
   type UserSummary,
-} from '../../api/types';
-import { useAuth } from '../../context/AuthContext';
-import type { RootScreenProps } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
+} from '../../../api/types';
+import { useAuth } from '../../../context/AuthContext';
+import type { RootScreenProps } from '../../../navigation/routes';
+import { showAlert } from '../../../platform/alert';
 import {
   requestMicrophonePermission,
   setAudioMode,
   useVoicePlayer,
   useVoiceRecorder,
   type VoiceRecorder,
-} from '../../platform/audio';
-import { hapticMedium, hapticSelection } from '../../platform/haptics';
-import { RemoteImage } from '../../platform/image';
-import { openGallery } from '../../platform/mediaPicker';
-import { C, R, Text, TextInput, themed } from '../../theme';
+} from '../../../platform/audio';
+import { hapticMedium, hapticSelection } from '../../../platform/haptics';
+import { RemoteImage } from '../../../platform/image';
+import { openGallery } from '../../../platform/mediaPicker';
+import { C, R, Text, TextInput, themed } from '../../../theme';
 import {
   Avatar,
   Empty,
@@ -53,7 +53,7 @@ import {
   parseServerTime,
   timeAgo,
   useData,
-} from '../../ui';
+} from '../../../ui';
 
 export { DM_REACTIONS };
 

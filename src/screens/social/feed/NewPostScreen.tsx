@@ -1,16 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { aiFriend } from '../../api/aiFriend';
-import { apiPath, get, localToday, post as send, uploadFile } from '../../api/client';
+import { aiFriend } from '../../../api/aiFriend';
+import { apiPath, get, localToday, post as send, uploadFile } from '../../../api/client';
 import {
   GoalList,
   Ignored,
@@ -19,113 +12,37 @@ import {
   type NewPostBody,
   type PostKind,
   type UserSummary,
-} from '../../api/types';
-import { useAuth } from '../../context/AuthContext';
-import type { PostPrefill, RootScreenProps } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
-import { RemoteImage } from '../../platform/image';
-import { openCamera, openGallery, requestCameraPermission } from '../../platform/mediaPicker';
-import { C, R, Text, TextInput, themed, type IconName } from '../../theme';
+} from '../../../api/types';
+import { useAuth } from '../../../context/AuthContext';
+import type { RootScreenProps } from '../../../navigation/routes';
+import { showAlert } from '../../../platform/alert';
+import { RemoteImage } from '../../../platform/image';
+import { openCamera, openGallery, requestCameraPermission } from '../../../platform/mediaPicker';
+import { C, R, Text, TextInput, themed } from '../../../theme';
 import {
   Avatar,
   KeyboardAwareScrollView,
   Screen,
-  Sheet,
   errorText,
   useData,
   useOneAtATime,
   pressedState,
-} from '../../ui';
+} from '../../../ui';
 import { FieldLabel, PostBodyField, PostFormTop, PostTypeChoices } from './postFields';
-
-const OPTION_MAX = 60;
-const MAX_PHOTOS = 4;
-const MAX_OPTIONS = 4;
-const QUALITY = 0.75;
-
-type Photo = { uri: string; mimeType: string };
-
-/** The composer's first type: the AI side's spelling is read as the feed's. */
-export function startingType(prefill?: PostPrefill): PostKind {
-  const t = prefill?.type;
-  if (t === 'need_zove' || t === 'needs_zove') return 'needs_zove';
-  return t === 'win' ? 'win' : 'progress';
-}
-
-/**
- * The first audience. "Only me" has no post form; the narrowest audience a post can take
- * keeps such a user's posts among their squads rather than opening them to everyone.
- */
-export function startingVisibility(defaultVisibility?: string): 'public' | 'squad' {
-  return defaultVisibility === 'squad' || defaultVisibility === 'private' ? 'squad' : 'public';
-}
-
-const MENTION_END = /@([A-Za-z0-9_]*)$/;
-
-/** Up to five suggested people for the @mention the text ends with, or none. */
-export function mentionSuggestions(text: string, people: UserSummary[]): UserSummary[] {
-  const m = MENTION_END.exec(text);
-  if (!m) return [];
-  const q = m[1].toLowerCase();
-  return people
-    .filter(
-      (p) => (p.name ?? '').toLowerCase().includes(q) || (p.handle ?? '').toLowerCase().includes(q),
-    )
-    .slice(0, 5);
-}
-
-export function withMention(text: string, handle: string): string {
-  return text.replace(MENTION_END, `@${handle} `);
-}
-
-/** The poll as sent: trimmed options without the empty ones. */
-export function pollOptions(options: string[]): string[] {
-  return options.map((o) => o.trim()).filter((o) => o.length > 0);
-}
-
-function AddBtn({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [st.add, pressed ? { opacity: 0.8 } : null]}
-    >
-      <Ionicons name={icon} size={20} color={C.orange} />
-      <Text style={st.addLabel} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-/** The composer's pick lists: a panel on the screen's own background, at most 70% tall. */
-function PickSheet({
-  visible,
-  onClose,
-  children,
-  testID,
-}: {
-  visible: boolean;
-  onClose: () => void;
-  children: React.ReactNode;
-  testID: string;
-}) {
-  const { height } = useWindowDimensions();
-  return (
-    <Sheet
-      visible={visible}
-      onClose={onClose}
-      testID={testID}
-      grabber={false}
-      backdropButton={false}
-      keyboardSpace={false}
-      style={[st.sheet, { maxHeight: height * 0.7 }]}
-    >
-      {children}
-    </Sheet>
-  );
-}
+import {
+  AddBtn,
+  MAX_OPTIONS,
+  MAX_PHOTOS,
+  OPTION_MAX,
+  Photo,
+  PickSheet,
+  QUALITY,
+  mentionSuggestions,
+  pollOptions,
+  startingType,
+  startingVisibility,
+  withMention,
+} from './newPostParts';
 
 export function NewPostScreen({ route, navigation }: RootScreenProps<'NewPost'>) {
   // Opened from a notification or a link there may be nothing behind it: Home is then.
@@ -587,15 +504,6 @@ const st = themed(() =>
     },
     aiText: { fontSize: 14, fontWeight: '700', color: C.purple },
     adds: { flexDirection: 'row', gap: 8 },
-    add: {
-      flex: 1,
-      alignItems: 'center',
-      gap: 5,
-      backgroundColor: C.card,
-      borderRadius: R.md,
-      paddingVertical: 12,
-    },
-    addLabel: { fontSize: 12, fontWeight: '700', color: C.text },
     goalRow: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -605,11 +513,6 @@ const st = themed(() =>
       padding: 14,
     },
     goalText: { flex: 1, fontSize: 14.5, color: C.text, fontWeight: '600' },
-    sheet: {
-      backgroundColor: C.bg,
-      paddingHorizontal: 16,
-      paddingTop: 18,
-    },
     sheetTitle: { fontSize: 17, fontWeight: '800', color: C.text, marginBottom: 12 },
     sheetList: { gap: 8, paddingBottom: 4 },
     sheetRow: {

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiPath, get, post, uploadFile } from '../../api/client';
+import { apiPath, get, post, uploadFile } from '../../../api/client';
 import {
   CommentAnswer,
   CommentList,
@@ -24,14 +24,14 @@ import {
   type Comment,
   type Reel,
   type ReelSort,
-} from '../../api/types';
-import { useAuth } from '../../context/AuthContext';
-import { useSafety } from '../../context/Safety';
-import type { RootScreenProps } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
-import { shareText } from '../../platform/share';
-import { CoverVideo } from '../../platform/video';
-import { C, R, Text, TextInput, themed } from '../../theme';
+} from '../../../api/types';
+import { useAuth } from '../../../context/AuthContext';
+import { useSafety } from '../../../context/Safety';
+import type { RootScreenProps } from '../../../navigation/routes';
+import { showAlert } from '../../../platform/alert';
+import { shareText } from '../../../platform/share';
+import { CoverVideo } from '../../../platform/video';
+import { C, R, Text, TextInput, themed } from '../../../theme';
 import {
   Avatar,
   Button,
@@ -45,8 +45,8 @@ import {
   timeAgo,
   useData,
   useOneAtATime,
-} from '../../ui';
-import { GoalChips, MAX_UPLOAD_BYTES, pickMedia, useActiveGoals } from './components/mediaPick';
+} from '../../../ui';
+import { GoalChips, MAX_UPLOAD_BYTES, pickMedia, useActiveGoals } from '../components/mediaPick';
 
 // Read once: every reel is this wide, and pages are this tall until the feed is measured.
 const WINDOW = Dimensions.get('window');
@@ -653,5 +653,5 @@ const st = themed(() =>
 
 // The reels module is where the feed side of the app looks for these two; they live with the
 // focus and settings screens they belong to.
-export { BodyDoubleScreen } from '../focus/BodyDoubleScreen';
-export { FeedbackScreen } from '../profile/FeedbackScreen';
+export { BodyDoubleScreen } from '../../focus/BodyDoubleScreen';
+export { FeedbackScreen } from '../../profile/FeedbackScreen';

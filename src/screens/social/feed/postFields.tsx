@@ -9,9 +9,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { POST_KINDS, type PostKind } from '../../api/types';
-import { C, POST_TYPES, R, Text, TextInput, themed } from '../../theme';
-import { pressedState } from '../../ui';
+import { POST_KINDS, type PostKind } from '../../../api/types';
+import { C, POST_TYPES, R, Text, TextInput, themed } from '../../../theme';
+import { pressedState } from '../../../ui';
 
 /** The longest post body the server takes. */
 export const BODY_MAX = 2000;

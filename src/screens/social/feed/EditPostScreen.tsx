@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { apiPath, patch } from '../../api/client';
-import { Ignored, POST_KINDS, type PostKind } from '../../api/types';
-import type { RootScreenProps } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
-import { themed } from '../../theme';
-import { KeyboardAwareScrollView, Screen, errorText, useOneAtATime } from '../../ui';
+import { apiPath, patch } from '../../../api/client';
+import { Ignored, POST_KINDS, type PostKind } from '../../../api/types';
+import type { RootScreenProps } from '../../../navigation/routes';
+import { showAlert } from '../../../platform/alert';
+import { themed } from '../../../theme';
+import { KeyboardAwareScrollView, Screen, errorText, useOneAtATime } from '../../../ui';
 import { FieldLabel, PostBodyField, PostFormTop, PostTypeChoices } from './postFields';
 
 /** A post type the editor can offer; anything else starts as progress. */

@@ -2,13 +2,13 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { post, uploadFile } from '../../api/client';
-import { Ignored, STORY_COLORS } from '../../api/types';
-import { useAuth } from '../../context/AuthContext';
-import type { RootScreenProps } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
-import { RemoteImage } from '../../platform/image';
-import { C, R, Text, TextInput, themed, type IconName } from '../../theme';
+import { post, uploadFile } from '../../../api/client';
+import { Ignored, STORY_COLORS } from '../../../api/types';
+import { useAuth } from '../../../context/AuthContext';
+import type { RootScreenProps } from '../../../navigation/routes';
+import { showAlert } from '../../../platform/alert';
+import { RemoteImage } from '../../../platform/image';
+import { C, R, Text, TextInput, themed, type IconName } from '../../../theme';
 import {
   Chip,
   KeyboardAwareScrollView,
@@ -16,8 +16,8 @@ import {
   errorText,
   useOneAtATime,
   pressedState,
-} from '../../ui';
-import { GoalChips, MAX_UPLOAD_BYTES, pickMedia, useActiveGoals } from './components/mediaPick';
+} from '../../../ui';
+import { GoalChips, MAX_UPLOAD_BYTES, pickMedia, useActiveGoals } from '../components/mediaPick';
 
 /** 24 MiB: about 15 seconds of phone video. */
 export const MAX_MEDIA_BYTES = MAX_UPLOAD_BYTES;

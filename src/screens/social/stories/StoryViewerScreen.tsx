@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiPath, del, get, post } from '../../api/client';
+import { apiPath, del, get, post } from '../../../api/client';
 import {
   HighlightList,
   Ignored,
@@ -18,14 +18,14 @@ import {
   type Highlight,
   type Story,
   type UserSummary,
-} from '../../api/types';
-import { useAuth } from '../../context/AuthContext';
-import { useSafety } from '../../context/Safety';
-import type { RootScreenProps } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
-import { C, R, Text, TextInput, themed } from '../../theme';
-import { Avatar, KeyboardSpacer, Sheet, errorText, timeAgo } from '../../ui';
-import { StickerView, StoryMedia, firstWord } from './stories';
+} from '../../../api/types';
+import { useAuth } from '../../../context/AuthContext';
+import { useSafety } from '../../../context/Safety';
+import type { RootScreenProps } from '../../../navigation/routes';
+import { showAlert } from '../../../platform/alert';
+import { C, R, Text, TextInput, themed } from '../../../theme';
+import { Avatar, KeyboardSpacer, Sheet, errorText, timeAgo } from '../../../ui';
+import { StickerView, StoryMedia, firstWord } from './storyParts';
 
 const PHOTO_MS = 5500;
 const VIDEO_MS = 15000;

@@ -1,21 +1,21 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { DmMessage } from '../../api/types';
-import { navRef } from '../../navigation/navRef';
-import { shownAlerts } from '../../test/fakes/alert';
-import { fakeAudio } from '../../test/fakes/audio';
-import { hapticCalls } from '../../test/fakes/haptics';
-import { fakeMediaPicker, photo } from '../../test/fakes/mediaPicker';
-import { createFakeServer, type FakeServer } from '../../test/fakeServer';
-import { pressBeforeRedraw } from '../../test/press';
-import { pullToRefresh } from '../../test/refresh';
+import type { DmMessage } from '../../../api/types';
+import { navRef } from '../../../navigation/navRef';
+import { shownAlerts } from '../../../test/fakes/alert';
+import { fakeAudio } from '../../../test/fakes/audio';
+import { hapticCalls } from '../../../test/fakes/haptics';
+import { fakeMediaPicker, photo } from '../../../test/fakes/mediaPicker';
+import { createFakeServer, type FakeServer } from '../../../test/fakeServer';
+import { pressBeforeRedraw } from '../../../test/press';
+import { pullToRefresh } from '../../../test/refresh';
 import {
   advance,
   currentRoute,
   makeUser,
   renderScreen,
   renderWithProviders,
-} from '../../test/render';
+} from '../../../test/render';
 import {
   ChatScreen,
   DM_REACTIONS,
@@ -25,10 +25,10 @@ import {
   isSeen,
   minutesSeconds,
   storyReference,
-} from './messages';
+} from '.';
 
 // The upload's form as the client built it, so a test can read the file part.
-jest.mock('../../platform/uploadForm', () => ({
+jest.mock('../../../platform/uploadForm', () => ({
   buildFileForm: async (field: string, file: unknown) => ({ [field]: file }),
 }));
 
