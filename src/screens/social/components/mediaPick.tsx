@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { apiPath, get, localToday } from '../../../api/client';
 import { GoalList, type Goal } from '../../../api/types';
@@ -10,6 +11,7 @@ import {
   type PickOptions,
   type PickedMedia,
 } from '../../../platform/mediaPicker';
+import { C, R, Text, themed, type IconName } from '../../../theme';
 import { Chip, errorText, useData } from '../../../ui';
 
 /** The largest story or reel upload the server takes (24 MiB). */
@@ -88,6 +90,46 @@ export function GoalChips({
   );
 }
 
-const st = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-});
+/** One of the big tiles a composer starts from: the camera, the gallery, plain text. */
+export function SourceTile({
+  icon,
+  label,
+  onPress,
+  aspectRatio,
+  iconSize,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  aspectRatio: number;
+  iconSize: number;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      style={({ pressed }) => [st.tile, { aspectRatio }, pressed ? { opacity: 0.8 } : null]}
+    >
+      <Ionicons name={icon} size={iconSize} color={C.orange} />
+      <Text style={st.tileText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const st = themed(() =>
+  StyleSheet.create({
+    chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    tile: {
+      flex: 1,
+      borderRadius: R.lg,
+      backgroundColor: C.card,
+      borderWidth: 1,
+      borderColor: C.border,
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+    },
+    tileText: { color: C.text, fontWeight: '800', fontSize: 14.5 },
+  }),
+);

@@ -16,7 +16,7 @@ import {
   errorText,
   useOneAtATime,
 } from '../../../ui';
-import { GoalChips, pickMedia, useActiveGoals } from '../components/mediaPick';
+import { GoalChips, SourceTile, pickMedia, useActiveGoals } from '../components/mediaPick';
 import { CAPTION_MAX, MAX_REEL_BYTES, durationSeconds } from './reels';
 
 // ---------------------------------------------------------------------------------------------
@@ -98,16 +98,14 @@ export function NewReelScreen({ navigation }: RootScreenProps<'NewReel'>) {
                 ['gallery', 'From gallery', 'images'],
               ] as const
             ).map(([source, label, icon]) => (
-              <Pressable
+              <SourceTile
                 key={source}
+                icon={icon}
+                label={label}
                 onPress={() => void pick(source)}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                style={({ pressed }) => [st.tile, pressed ? { opacity: 0.8 } : null]}
-              >
-                <Ionicons name={icon} size={32} color={C.orange} />
-                <Text style={st.tileText}>{label}</Text>
-              </Pressable>
+                aspectRatio={1}
+                iconSize={32}
+              />
             ))}
           </View>
         )}
@@ -140,18 +138,6 @@ const st = themed(() =>
   StyleSheet.create({
     form: { padding: 16, paddingBottom: 40, gap: 12 },
     tiles: { flexDirection: 'row', gap: 12 },
-    tile: {
-      flex: 1,
-      aspectRatio: 1,
-      borderRadius: R.lg,
-      backgroundColor: C.card,
-      borderWidth: 1,
-      borderColor: C.border,
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 8,
-    },
-    tileText: { color: C.text, fontWeight: '800', fontSize: 14.5 },
     ready: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -17,7 +17,13 @@ import {
   useOneAtATime,
   pressedState,
 } from '../../../ui';
-import { GoalChips, MAX_UPLOAD_BYTES, pickMedia, useActiveGoals } from '../components/mediaPick';
+import {
+  GoalChips,
+  MAX_UPLOAD_BYTES,
+  SourceTile,
+  pickMedia,
+  useActiveGoals,
+} from '../components/mediaPick';
 
 /** 24 MiB: about 15 seconds of phone video. */
 export const MAX_MEDIA_BYTES = MAX_UPLOAD_BYTES;
@@ -60,18 +66,8 @@ export function buildStickers(
   return out;
 }
 
-function Tile({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [st.tile, pressed ? { opacity: 0.8 } : null]}
-    >
-      <Ionicons name={icon} size={30} color={C.orange} />
-      <Text style={st.tileText}>{label}</Text>
-    </Pressable>
-  );
+function Tile(props: { icon: IconName; label: string; onPress: () => void }) {
+  return <SourceTile {...props} aspectRatio={0.9} iconSize={30} />;
 }
 
 export function NewStoryScreen({ navigation }: RootScreenProps<'NewStory'>) {
@@ -370,18 +366,6 @@ const st = themed(() =>
     title: { flex: 1, textAlign: 'center', color: C.text, fontSize: 17, fontWeight: '800' },
     content: { padding: 16, paddingBottom: 40 },
     tiles: { flexDirection: 'row', gap: 10, marginTop: 8 },
-    tile: {
-      flex: 1,
-      aspectRatio: 0.9,
-      borderRadius: R.lg,
-      backgroundColor: C.card,
-      borderWidth: 1,
-      borderColor: C.border,
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 8,
-    },
-    tileText: { color: C.text, fontWeight: '800', fontSize: 14.5 },
     preview: {
       width: '70%',
       alignSelf: 'center',
