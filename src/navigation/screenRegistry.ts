@@ -38,10 +38,10 @@ import {
   SquadDetailScreen,
 } from '../screens/squads';
 import { EditSquadScreen } from '../screens/squads/tabs';
-import { EditPostScreen } from '../screens/social/EditPostScreen';
-import { HomeScreen } from '../screens/social/HomeScreen';
-import { NewPostScreen } from '../screens/social/NewPostScreen';
-import { PostDetailScreen } from '../screens/social/PostDetailScreen';
+import { EditPostScreen } from '../screens/social/feed/EditPostScreen';
+import { HomeScreen } from '../screens/social/feed/HomeScreen';
+import { NewPostScreen } from '../screens/social/feed/NewPostScreen';
+import { PostDetailScreen } from '../screens/social/feed/PostDetailScreen';
 import { ChatScreen, InboxScreen, NewMessageScreen } from '../screens/social/messages';
 import { ChangePasswordScreen } from '../screens/profile/ChangePasswordScreen';
 import { SettingsScreen } from '../screens/profile/SettingsScreen';
@@ -50,10 +50,10 @@ import { LeaderboardScreen } from '../screens/game/LeaderboardScreen';
 import { WrappedScreen } from '../screens/game/WrappedScreen';
 import { VantixScreen } from '../screens/game/VantixScreen';
 import { FeedbackScreen } from '../screens/profile/FeedbackScreen';
-import { StoryViewerScreen } from '../screens/social/StoryViewerScreen';
-import { NewStoryScreen } from '../screens/social/NewStoryScreen';
-import { CloseFriendsScreen } from '../screens/social/CloseFriendsScreen';
-import { NewReelScreen, ReelsScreen } from '../screens/social/ReelsScreen';
+import { StoryViewerScreen } from '../screens/social/stories/StoryViewerScreen';
+import { NewStoryScreen } from '../screens/social/stories/NewStoryScreen';
+import { CloseFriendsScreen } from '../screens/social/stories/CloseFriendsScreen';
+import { NewReelScreen, ReelsScreen } from '../screens/social/reels';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
 
 /** Every stacked route; `Main` is the tab navigator itself. */
