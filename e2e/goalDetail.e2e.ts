@@ -163,6 +163,37 @@ test.describe('goal detail, owner', () => {
     await expect.poll(() => read.buddyIds).toEqual(['u_sam', 'u_leo']);
   });
 
+  test('a quick double tap on a person adds them once and stays on the goal', async ({
+    page,
+    server,
+  }) => {
+    const read = server.world.goals.get('g_read')!;
+    await openGoal(page, 'Read 20 pages a day');
+    // With the plan button at the foot of the screen, the sheet's rows lie over it.
+    const plan = page.getByRole('button', { name: 'Plan it with Zove' });
+    await plan.scrollIntoViewIfNeeded();
+    await page.getByRole('button', { name: 'Add a goal buddy' }).click();
+    const leoRow = page.getByRole('button', { name: 'Pick Leo Park' });
+    await expect(leoRow).toBeVisible();
+    await expect
+      .poll(async () => (await leoRow.boundingBox())?.y)
+      .toBeLessThan(page.viewportSize()!.height - 60);
+    const row = (await leoRow.boundingBox())!;
+    const under = (await plan.boundingBox())!;
+    const top = Math.max(row.y, under.y);
+    const bottom = Math.min(row.y + row.height, under.y + under.height);
+    expect(bottom).toBeGreaterThan(top);
+    await page.mouse.dblclick(row.x + row.width / 2, (top + bottom) / 2);
+
+    await expect.poll(() => read.buddyIds).toEqual(['u_sam', 'u_leo']);
+    await expect(page.getByText('Pick a goal buddy')).toHaveCount(0);
+    // The second tap lands on nothing: the goal stays in front, with Leo among its buddies once.
+    await expect(page.getByText('Your goal', { exact: true })).toBeVisible();
+    await expect(page.getByText('Plan with Zove', { exact: true })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Leo Park', exact: true })).toHaveCount(2);
+    expect(read.buddyIds).toEqual(['u_sam', 'u_leo']);
+  });
+
   test('makes a plan and finds its steps on the goal', async ({ page, server }) => {
     await openGoal(page, 'Read 20 pages a day');
     await page.getByRole('button', { name: 'Plan it with Zove' }).click();

@@ -13,7 +13,7 @@ import { PushRegistration } from './notifications/PushRegistration';
 import { AlertHost } from './platform/alert';
 import { useFontFaces } from './platform/fonts';
 import { StatusBar } from './platform/statusBar';
-import { askAheadForHome } from './screens/social/HomeScreen';
+import { askAheadForHome } from './screens/social/feed/HomeScreen';
 import { FONT_FILES } from './theme';
 
 // Once the modules above have loaded: the app's reporter goes in front of the entry's, then

@@ -8,13 +8,13 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet } from 'react-native';
 
 import { apiPath, del, post } from '../api/client';
 import type { ReportReason, ReportTargetType, SafetyReport } from '../api/types';
 import { showAlert } from '../platform/alert';
 import { C, R, Text, themed, type IconName } from '../theme';
+import { Sheet } from '../ui/Sheet';
 
 export type SafetyAction = {
   label: string;
@@ -152,7 +152,6 @@ export function SafetyProvider({ children }: { children?: ReactNode }) {
   // closed still thanks them.
   const lastSession = useRef(0);
   const openSession = useRef<number | null>(null);
-  const insets = useSafeAreaInsets();
 
   const close = useCallback(() => {
     openSession.current = null;
@@ -204,130 +203,104 @@ export function SafetyProvider({ children }: { children?: ReactNode }) {
   return (
     <SafetyContext.Provider value={api}>
       {children}
-      <Modal
-        transparent
+      <Sheet
         visible={visible}
+        onClose={close}
         animationType="fade"
-        onRequestClose={close}
-        // The sheet clears the navigation bar itself with the bottom inset.
-        statusBarTranslucent
-        navigationBarTranslucent
+        grabber={false}
+        style={styles.spacing}
+        bottomSpace={12}
+        keyboardSpace={false}
         testID="safety-sheet"
+        backdropTestID="safety-backdrop"
+        backdropButton={false}
       >
-        <View style={styles.fill}>
-          <Pressable
-            style={styles.backdrop}
-            onPress={close}
-            accessibilityLabel="Close"
-            testID="safety-backdrop"
-          />
-          {options ? (
-            <View
-              style={[
-                styles.sheet,
-                // A closing sheet takes no more taps while it fades out.
-                { paddingBottom: insets.bottom + 12, pointerEvents: visible ? 'auto' : 'none' },
-              ]}
-            >
-              {view === 'menu' ? (
-                <>
-                  {options.title ? (
-                    <Text style={styles.title} accessibilityRole="header">
-                      {options.title}
-                    </Text>
-                  ) : null}
-                  {(options.extra ?? []).map((action, i) => (
-                    <SheetRow
-                      key={`${action.label}-${i}`}
-                      icon={action.icon}
-                      label={action.label}
-                      danger={action.destructive}
-                      onPress={() => {
-                        close();
-                        action.onPress();
-                      }}
-                    />
-                  ))}
-                  {options.report ? (
-                    <SheetRow
-                      icon="flag-outline"
-                      label={`Report ${noun}`}
-                      danger
-                      onPress={() => setView('report')}
-                    />
-                  ) : null}
-                  {user ? (
-                    user.blocked ? (
-                      <SheetRow
-                        icon="lock-open-outline"
-                        label={`Unblock ${user.name}`}
-                        onPress={() => {
-                          close();
-                          void unblockUser(user, options.onBlockChange);
-                        }}
-                      />
-                    ) : (
-                      <SheetRow
-                        icon="ban-outline"
-                        label={`Block ${user.name}`}
-                        danger
-                        onPress={() => {
-                          close();
-                          blockUser(user, options.onBlockChange);
-                        }}
-                      />
-                    )
-                  ) : null}
-                  <SheetRow icon="close" label="Cancel" onPress={close} />
-                </>
+        {!options ? null : view === 'menu' ? (
+          <>
+            {options.title ? (
+              <Text style={styles.title} accessibilityRole="header">
+                {options.title}
+              </Text>
+            ) : null}
+            {(options.extra ?? []).map((action, i) => (
+              <SheetRow
+                key={`${action.label}-${i}`}
+                icon={action.icon}
+                label={action.label}
+                danger={action.destructive}
+                onPress={() => {
+                  close();
+                  action.onPress();
+                }}
+              />
+            ))}
+            {options.report ? (
+              <SheetRow
+                icon="flag-outline"
+                label={`Report ${noun}`}
+                danger
+                onPress={() => setView('report')}
+              />
+            ) : null}
+            {user ? (
+              user.blocked ? (
+                <SheetRow
+                  icon="lock-open-outline"
+                  label={`Unblock ${user.name}`}
+                  onPress={() => {
+                    close();
+                    void unblockUser(user, options.onBlockChange);
+                  }}
+                />
               ) : (
-                <>
-                  <Text style={styles.title} accessibilityRole="header">
-                    {`Why are you reporting this ${noun}?`}
-                  </Text>
-                  <Text style={styles.note}>Your report is anonymous.</Text>
-                  {REPORT_REASONS.map((reason) => (
-                    <Pressable
-                      key={reason.id}
-                      onPress={() => sendReport(reason.id)}
-                      disabled={sending !== null}
-                      accessibilityRole="button"
-                      accessibilityLabel={reason.label}
-                      aria-disabled={sending !== null}
-                      aria-busy={sending === reason.id}
-                      style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
-                    >
-                      <Text style={[styles.rowLabel, styles.reasonLabel]}>{reason.label}</Text>
-                      {sending === reason.id ? (
-                        <ActivityIndicator color={C.orange} testID="report-sending" />
-                      ) : (
-                        <Ionicons name="chevron-forward" size={18} color={C.faint} />
-                      )}
-                    </Pressable>
-                  ))}
-                </>
-              )}
-            </View>
-          ) : null}
-        </View>
-      </Modal>
+                <SheetRow
+                  icon="ban-outline"
+                  label={`Block ${user.name}`}
+                  danger
+                  onPress={() => {
+                    close();
+                    blockUser(user, options.onBlockChange);
+                  }}
+                />
+              )
+            ) : null}
+            <SheetRow icon="close" label="Cancel" onPress={close} />
+          </>
+        ) : (
+          <>
+            <Text style={styles.title} accessibilityRole="header">
+              {`Why are you reporting this ${noun}?`}
+            </Text>
+            <Text style={styles.note}>Your report is anonymous.</Text>
+            {REPORT_REASONS.map((reason) => (
+              <Pressable
+                key={reason.id}
+                onPress={() => sendReport(reason.id)}
+                disabled={sending !== null}
+                accessibilityRole="button"
+                accessibilityLabel={reason.label}
+                aria-disabled={sending !== null}
+                aria-busy={sending === reason.id}
+                style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
+              >
+                <Text style={[styles.rowLabel, styles.reasonLabel]}>{reason.label}</Text>
+                {sending === reason.id ? (
+                  <ActivityIndicator color={C.orange} testID="report-sending" />
+                ) : (
+                  <Ionicons name="chevron-forward" size={18} color={C.faint} />
+                )}
+              </Pressable>
+            ))}
+          </>
+        )}
+      </Sheet>
     </SafetyContext.Provider>
   );
 }
 
 const styles = themed(() =>
   StyleSheet.create({
-    fill: { flex: 1, justifyContent: 'flex-end' },
-    backdrop: {
-      position: 'absolute',
-      top: 0,
-      right: 0,
-      bottom: 0,
-      left: 0,
-      backgroundColor: 'rgba(0,0,0,0.4)',
-    },
-    sheet: {
-      backgroundColor: C.card,
+    spacing: {
       borderTopLeftRadius: R.lg,
       borderTopRightRadius: R.lg,
       paddingTop: 10,

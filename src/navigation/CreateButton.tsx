@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
+
 import { C, R, Text, themed, type IconName } from '../theme';
+import { Sheet } from '../ui/Sheet';
 import { navRef } from './navRef';
 import type { RootRoute } from './routes';
 
@@ -25,7 +26,6 @@ export const CREATE_ACTIONS: readonly CreateAction[] = [
 /** The raised button in the middle of the tab bar, and the sheet it opens. */
 export function CreateButton() {
   const [open, setOpen] = useState(false);
-  const insets = useSafeAreaInsets();
 
   const choose = (action: CreateAction) => {
     setOpen(false);
@@ -44,36 +44,33 @@ export function CreateButton() {
       >
         <Ionicons name="add" size={30} color="#FFFFFF" />
       </Pressable>
-      <Modal transparent animationType="fade" visible={open} onRequestClose={() => setOpen(false)}>
-        <View style={styles.layer}>
+      <Sheet
+        visible={open}
+        onClose={() => setOpen(false)}
+        animationType="fade"
+        grabber={false}
+        keyboardSpace={false}
+        style={styles.sheet}
+      >
+        <Text style={styles.title} accessibilityRole="header">
+          Create
+        </Text>
+        {CREATE_ACTIONS.map((action) => (
           <Pressable
-            style={styles.backdrop}
-            onPress={() => setOpen(false)}
+            key={action.route}
+            onPress={() => choose(action)}
             accessibilityRole="button"
-            accessibilityLabel="Close"
-          />
-          <View style={[styles.sheet, { paddingBottom: 16 + insets.bottom }]}>
-            <Text style={styles.title} accessibilityRole="header">
-              Create
-            </Text>
-            {CREATE_ACTIONS.map((action) => (
-              <Pressable
-                key={action.route}
-                onPress={() => choose(action)}
-                accessibilityRole="button"
-                accessibilityLabel={action.label}
-                style={({ pressed }) => [styles.row, pressed ? { opacity: 0.7 } : null]}
-              >
-                <View style={[styles.tile, { backgroundColor: `${action.color}18` }]}>
-                  <Ionicons name={action.icon} size={21} color={action.color} />
-                </View>
-                <Text style={styles.label}>{action.label}</Text>
-                <Ionicons name="chevron-forward" size={18} color={C.faint} />
-              </Pressable>
-            ))}
-          </View>
-        </View>
-      </Modal>
+            accessibilityLabel={action.label}
+            style={({ pressed }) => [styles.row, pressed ? { opacity: 0.7 } : null]}
+          >
+            <View style={[styles.tile, { backgroundColor: `${action.color}18` }]}>
+              <Ionicons name={action.icon} size={21} color={action.color} />
+            </View>
+            <Text style={styles.label}>{action.label}</Text>
+            <Ionicons name="chevron-forward" size={18} color={C.faint} />
+          </Pressable>
+        ))}
+      </Sheet>
     </View>
   );
 }
@@ -96,22 +93,7 @@ const styles = themed(() =>
       elevation: 8,
     },
     pressed: { transform: [{ scale: 0.95 }] },
-    layer: { flex: 1, justifyContent: 'flex-end' },
-    backdrop: {
-      position: 'absolute',
-      top: 0,
-      left: 0,
-      right: 0,
-      bottom: 0,
-      backgroundColor: 'rgba(0,0,0,0.35)',
-    },
-    sheet: {
-      backgroundColor: C.card,
-      borderTopLeftRadius: R.xl,
-      borderTopRightRadius: R.xl,
-      paddingTop: 20,
-      paddingHorizontal: 16,
-    },
+    sheet: { paddingTop: 20, paddingHorizontal: 16 },
     title: { fontSize: 20, fontWeight: '800', color: C.text, marginBottom: 8, marginLeft: 4 },
     row: {
       flexDirection: 'row',

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import WelcomeScreen from '../screens/auth/WelcomeScreen';
 import { GoalsScreen } from '../screens/goals/GoalsScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
-import { HomeScreen } from '../screens/social/HomeScreen';
+import { HomeScreen } from '../screens/social/feed/HomeScreen';
 import { DiscoverScreen } from '../screens/squads/DiscoverScreen';
 import { lazyScreen } from './lazyScreen';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
@@ -38,15 +38,15 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
     (m) => m.GoalDetailScreen,
   ),
   NewPost: lazyScreen(
-    () => import('../screens/social/NewPostScreen'),
+    () => import('../screens/social/feed/NewPostScreen'),
     (m) => m.NewPostScreen,
   ),
   PostDetail: lazyScreen(
-    () => import('../screens/social/PostDetailScreen'),
+    () => import('../screens/social/feed/PostDetailScreen'),
     (m) => m.PostDetailScreen,
   ),
   EditPost: lazyScreen(
-    () => import('../screens/social/EditPostScreen'),
+    () => import('../screens/social/feed/EditPostScreen'),
     (m) => m.EditPostScreen,
   ),
   CreateSquad: lazyScreen(
@@ -102,11 +102,11 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
     (m) => m.FollowListScreen,
   ),
   Reels: lazyScreen(
-    () => import('../screens/social/ReelsScreen'),
+    () => import('../screens/social/reels/ReelsScreen'),
     (m) => m.ReelsScreen,
   ),
   NewReel: lazyScreen(
-    () => import('../screens/social/ReelsScreen'),
+    () => import('../screens/social/reels/NewReelScreen'),
     (m) => m.NewReelScreen,
   ),
   Coaches: lazyScreen(
@@ -174,11 +174,11 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
     (m) => m.GoalPlanScreen,
   ),
   StoryViewer: lazyScreen(
-    () => import('../screens/social/StoryViewerScreen'),
+    () => import('../screens/social/stories/StoryViewerScreen'),
     (m) => m.StoryViewerScreen,
   ),
   NewStory: lazyScreen(
-    () => import('../screens/social/NewStoryScreen'),
+    () => import('../screens/social/stories/NewStoryScreen'),
     (m) => m.NewStoryScreen,
   ),
   Feedback: lazyScreen(
@@ -218,19 +218,19 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
     (m) => m.default,
   ),
   Inbox: lazyScreen(
-    () => import('../screens/social/messages'),
+    () => import('../screens/social/messages/InboxScreen'),
     (m) => m.InboxScreen,
   ),
   NewMessage: lazyScreen(
-    () => import('../screens/social/messages'),
+    () => import('../screens/social/messages/NewMessageScreen'),
     (m) => m.NewMessageScreen,
   ),
   Chat: lazyScreen(
-    () => import('../screens/social/messages'),
+    () => import('../screens/social/messages/ChatScreen'),
     (m) => m.ChatScreen,
   ),
   CloseFriends: lazyScreen(
-    () => import('../screens/social/CloseFriendsScreen'),
+    () => import('../screens/social/stories/CloseFriendsScreen'),
     (m) => m.CloseFriendsScreen,
   ),
 };

@@ -1,5 +1,6 @@
 /**
- * Every timing rule here is read on a New York clock, which changes to summer time.
+ * Every timing rule here is read on a New York clock, which changes to summer time. One file
+ * for all of them, long as it is: they share that clock and the fakes it drives.
  * @jest-environment ./src/test/timeZoneEnvironment.js
  * @jest-environment-options {"timeZone": "America/New_York"}
  */

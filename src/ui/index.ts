@@ -28,4 +28,5 @@ export { errorText } from './errorText';
 export { firstName } from './names';
 export { useOneAtATime } from './useOneAtATime';
 export { Sheet } from './Sheet';
+export { SearchField } from './SearchField';
 export { pressedState } from './a11y';

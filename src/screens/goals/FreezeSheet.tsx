@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { C, R, Text, themed } from '../../theme';
+import { Sheet } from '../../ui';
 import { freezeMessage } from './goalDetail';
 
 const CHOICES = [1, 2, 3] as const;
@@ -22,77 +22,51 @@ export function FreezeSheet({
   onChoose: (days: number) => void;
   onCancel: () => void;
 }) {
-  const insets = useSafeAreaInsets();
   const visible = freezes !== null;
   return (
-    <Modal
-      transparent
+    <Sheet
       visible={visible}
+      onClose={onCancel}
       animationType="fade"
-      onRequestClose={onCancel}
-      statusBarTranslucent
-      navigationBarTranslucent
+      grabber={false}
+      style={st.spacing}
+      keyboardSpace={false}
     >
-      <View style={st.fill}>
-        <Pressable
-          style={st.backdrop}
-          onPress={onCancel}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
-        <View style={[st.sheet, { paddingBottom: insets.bottom + 16 }]}>
-          <View style={st.icon}>
-            <Ionicons name="snow" size={22} color={C.blue} />
-          </View>
-          <Text style={st.title} accessibilityRole="header">
-            Freeze your streak
-          </Text>
-          <Text style={st.message}>{freezeMessage(freezes ?? 0)}</Text>
-          <View style={st.choices}>
-            {CHOICES.map((d) => (
-              <Pressable
-                key={d}
-                onPress={() => onChoose(d)}
-                accessibilityRole="button"
-                accessibilityLabel={d === 1 ? '1 day' : `${d} days`}
-                style={({ pressed }) => [st.choice, pressed ? { opacity: 0.75 } : null]}
-              >
-                <Text style={st.choiceText}>{d === 1 ? '1 day' : `${d} days`}</Text>
-              </Pressable>
-            ))}
-          </View>
-          <Pressable
-            onPress={onCancel}
-            accessibilityRole="button"
-            accessibilityLabel="Cancel"
-            style={({ pressed }) => [st.cancel, pressed ? { opacity: 0.7 } : null]}
-          >
-            <Text style={st.cancelText}>Cancel</Text>
-          </Pressable>
-        </View>
+      <View style={st.icon}>
+        <Ionicons name="snow" size={22} color={C.blue} />
       </View>
-    </Modal>
+      <Text style={st.title} accessibilityRole="header">
+        Freeze your streak
+      </Text>
+      <Text style={st.message}>{freezeMessage(freezes ?? 0)}</Text>
+      <View style={st.choices}>
+        {CHOICES.map((d) => (
+          <Pressable
+            key={d}
+            onPress={() => onChoose(d)}
+            accessibilityRole="button"
+            accessibilityLabel={d === 1 ? '1 day' : `${d} days`}
+            style={({ pressed }) => [st.choice, pressed ? { opacity: 0.75 } : null]}
+          >
+            <Text style={st.choiceText}>{d === 1 ? '1 day' : `${d} days`}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <Pressable
+        onPress={onCancel}
+        accessibilityRole="button"
+        accessibilityLabel="Cancel"
+        style={({ pressed }) => [st.cancel, pressed ? { opacity: 0.7 } : null]}
+      >
+        <Text style={st.cancelText}>Cancel</Text>
+      </Pressable>
+    </Sheet>
   );
 }
 
 const st = themed(() =>
   StyleSheet.create({
-    fill: { flex: 1, justifyContent: 'flex-end' },
-    backdrop: {
-      position: 'absolute',
-      top: 0,
-      right: 0,
-      bottom: 0,
-      left: 0,
-      backgroundColor: 'rgba(0,0,0,0.4)',
-    },
-    sheet: {
-      backgroundColor: C.card,
-      borderTopLeftRadius: R.xl,
-      borderTopRightRadius: R.xl,
-      paddingTop: 20,
-      paddingHorizontal: 20,
-    },
+    spacing: { paddingTop: 20, paddingHorizontal: 20 },
     icon: {
       width: 44,
       height: 44,

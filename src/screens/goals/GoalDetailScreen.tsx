@@ -1,3 +1,6 @@
+// Longer than most screens: one goal's every action (check in, steps, buddies, freeze, edit,
+// delete) shares the one loaded detail and its optimistic updates, so they stay in one place;
+// the sections it draws live in GoalSections.tsx.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';

@@ -1,12 +1,11 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { apiPath, get } from '../../api/client';
 import { UserList } from '../../api/types';
 import type { RootScreenProps } from '../../navigation/routes';
-import { C, R, TextInput, themed } from '../../theme';
-import { Empty, Header, Loading, Screen, useData } from '../../ui';
+import { themed } from '../../theme';
+import { Empty, Header, Loading, Screen, SearchField, useData } from '../../ui';
 import { PersonRow } from '../squads/PersonRow';
 
 /** How long typing must pause before the text is searched. */
@@ -28,21 +27,15 @@ export function FindPeopleScreen({ navigation }: RootScreenProps<'FindPeople'>) 
   return (
     <Screen>
       <Header title="Find people" onBack={() => navigation.goBack()} />
-      <View style={st.search}>
-        <Ionicons name="search" size={18} color={C.faint} />
-        <TextInput
-          value={typed}
-          onChangeText={setTyped}
-          placeholder="Search by name or @handle"
-          placeholderTextColor={C.faint}
-          autoFocus
-          autoCapitalize="none"
-          autoCorrect={false}
-          returnKeyType="search"
-          style={st.input}
-          accessibilityLabel="Search by name or @handle"
-        />
-      </View>
+      <SearchField
+        value={typed}
+        onChangeText={setTyped}
+        placeholder="Search by name or @handle"
+        autoFocus
+        returnKeyType="search"
+        accessibilityLabel="Search by name or @handle"
+        style={st.search}
+      />
       <FlatList
         data={data ?? []}
         keyExtractor={(u) => u.id}
@@ -59,20 +52,7 @@ export function FindPeopleScreen({ navigation }: RootScreenProps<'FindPeople'>) 
 
 const styles = themed(() =>
   StyleSheet.create({
-    search: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 8,
-      marginHorizontal: 16,
-      marginBottom: 10,
-      paddingHorizontal: 14,
-      height: 46,
-      borderRadius: R.md,
-      backgroundColor: C.card,
-      borderWidth: 1,
-      borderColor: C.border,
-    },
-    input: { flex: 1, fontSize: 15, color: C.text, paddingVertical: 0 },
+    search: { marginBottom: 10 },
     list: { paddingTop: 4, paddingBottom: 24 },
   }),
 );

@@ -38,7 +38,7 @@ import { GoalCard } from '../goals/GoalCard';
 import { useCheckinCelebration } from '../goals/celebration';
 import { LevelCard } from '../game/LevelCard';
 import { HighlightsRow } from '../social/stories';
-import { PostCard } from '../social/PostCard';
+import { PostCard } from '../social/feed/PostCard';
 import { PersonRow } from '../squads/PersonRow';
 
 export type ProfileTab = 'posts' | 'goals' | 'followers' | 'following';

@@ -6,7 +6,7 @@ import { PostList, type Post } from '../../api/types';
 import type { RootScreenProps } from '../../navigation/routes';
 import { themed } from '../../theme';
 import { Empty, Header, Loading, Screen, useData } from '../../ui';
-import { PostCard } from '../social/PostCard';
+import { PostCard } from '../social/feed/PostCard';
 
 export function SavedPostsScreen({ navigation }: RootScreenProps<'SavedPosts'>) {
   const { data, loading, reload } = useData(() =>

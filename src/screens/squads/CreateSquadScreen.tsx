@@ -14,7 +14,7 @@ import type { UserSummary } from '../../api/types/user';
 import { useAuth } from '../../context/AuthContext';
 import type { RootScreenProps } from '../../navigation/routes';
 import { showAlert } from '../../platform/alert';
-import { C, CATEGORIES, R, Text, TextInput, themed } from '../../theme';
+import { C, CATEGORIES, R, Text, themed } from '../../theme';
 import {
   Avatar,
   Button,
@@ -28,6 +28,7 @@ import {
   Screen,
   s,
   useData,
+  SearchField,
   pressedState,
 } from '../../ui';
 import { errorText } from '../../ui/errorText';
@@ -252,19 +253,12 @@ export function CreateSquadScreen({ navigation }: RootScreenProps<'CreateSquad'>
     <Screen>
       <Header title="Add Members" onBack={() => setStep(1)} />
       {indicator}
-      <View style={st.search}>
-        <Ionicons name="search" size={18} color={C.faint} />
-        <TextInput
-          value={search}
-          onChangeText={setSearch}
-          placeholder="Search followers or people..."
-          placeholderTextColor={C.faint}
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={st.searchInput}
-          accessibilityLabel="Search people"
-        />
-      </View>
+      <SearchField
+        value={search}
+        onChangeText={setSearch}
+        placeholder="Search followers or people..."
+        accessibilityLabel="Search people"
+      />
       <FlatList
         data={people}
         keyExtractor={(p) => p.id}
@@ -332,19 +326,6 @@ const st = themed(() =>
     campusText: { flex: 1 },
     campusTitle: { fontSize: 14.5, fontWeight: '700', color: C.text },
     campusSub: { fontSize: 12.5, color: C.sub, marginTop: 2 },
-    search: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 8,
-      marginHorizontal: 16,
-      paddingHorizontal: 14,
-      height: 46,
-      borderRadius: R.md,
-      backgroundColor: C.card,
-      borderWidth: 1,
-      borderColor: C.border,
-    },
-    searchInput: { flex: 1, fontSize: 15, color: C.text, paddingVertical: 0 },
     list: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16, flexGrow: 1 },
     person: {
       flexDirection: 'row',

@@ -15,7 +15,7 @@ import {
 } from '../../api/types/squads';
 import type { UserSummary } from '../../api/types/user';
 import type { TabScreenProps } from '../../navigation/routes';
-import { C, R, Text, TextInput, themed } from '../../theme';
+import { C, R, Text, themed } from '../../theme';
 import {
   Button,
   Empty,
@@ -23,6 +23,7 @@ import {
   Header,
   Loading,
   Screen,
+  SearchField,
   SectionTitle,
   pressedState,
   useData,
@@ -263,30 +264,25 @@ export function DiscoverScreen({ navigation }: TabScreenProps<'Discover'>) {
         title="Discover"
         right={<Button label="New squad" icon="add" small onPress={createSquad} />}
       />
-      <View style={st.search}>
-        <Ionicons name="search" size={18} color={C.faint} />
-        <TextInput
-          value={typed}
-          onChangeText={setTyped}
-          placeholder="Search people, goals, squads..."
-          placeholderTextColor={C.faint}
-          returnKeyType="search"
-          autoCapitalize="none"
-          autoCorrect={false}
-          style={st.searchInput}
-          accessibilityLabel="Search"
-        />
-        {typed ? (
-          <Pressable
-            onPress={() => setTyped('')}
-            accessibilityRole="button"
-            accessibilityLabel="Clear search"
-            hitSlop={8}
-          >
-            <Ionicons name="close-circle" size={18} color={C.faint} />
-          </Pressable>
-        ) : null}
-      </View>
+      <SearchField
+        value={typed}
+        onChangeText={setTyped}
+        placeholder="Search people, goals, squads..."
+        returnKeyType="search"
+        accessibilityLabel="Search"
+        trailing={
+          typed ? (
+            <Pressable
+              onPress={() => setTyped('')}
+              accessibilityRole="button"
+              accessibilityLabel="Clear search"
+              hitSlop={8}
+            >
+              <Ionicons name="close-circle" size={18} color={C.faint} />
+            </Pressable>
+          ) : null
+        }
+      />
       <Pressable
         onPress={() => navigation.navigate('JoinInvite')}
         role="link"
@@ -316,19 +312,6 @@ export function DiscoverScreen({ navigation }: TabScreenProps<'Discover'>) {
 
 const st = themed(() =>
   StyleSheet.create({
-    search: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 8,
-      marginHorizontal: 16,
-      paddingHorizontal: 14,
-      height: 46,
-      borderRadius: R.md,
-      backgroundColor: C.card,
-      borderWidth: 1,
-      borderColor: C.border,
-    },
-    searchInput: { flex: 1, fontSize: 15, color: C.text, paddingVertical: 0 },
     codeLink: {
       flexDirection: 'row',
       alignItems: 'center',

@@ -1,10 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { SQUAD_REACTIONS, type SquadMessage } from '../../../api/types/squadChat';
-import { C, R, Text, themed, type IconName } from '../../../theme';
+import { C, Text, themed, type IconName } from '../../../theme';
 import { Button, Field, Sheet, pressedState } from '../../../ui';
 
 /** A centred card over a dimmed screen that fades in; the dim layer and back close it. */
@@ -18,25 +17,17 @@ function CentredCard({
   children: ReactNode;
 }) {
   return (
-    <Modal
-      transparent
+    <Sheet
       visible={visible}
+      onClose={onClose}
+      placement="centre"
       animationType="fade"
-      onRequestClose={onClose}
-      statusBarTranslucent
+      grabber={false}
+      keyboardSpace={false}
+      style={st.card}
     >
-      <View style={st.centre}>
-        <Pressable
-          style={st.dim}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
-        <View style={st.card} accessibilityViewIsModal>
-          {children}
-        </View>
-      </View>
-    </Modal>
+      {children}
+    </Sheet>
   );
 }
 
@@ -55,41 +46,30 @@ export function AttachMenu({
   onClose: () => void;
   onPick: (id: 'camera' | 'library' | 'poll') => void;
 }) {
-  const insets = useSafeAreaInsets();
   return (
-    <Modal
-      transparent
+    <Sheet
       visible={visible}
-      animationType="slide"
-      onRequestClose={onClose}
-      statusBarTranslucent
-      navigationBarTranslucent
+      onClose={onClose}
+      grabber={false}
+      keyboardSpace={false}
+      bottomSpace={20}
+      style={st.attach}
     >
-      <View style={st.bottom}>
+      {ATTACH.map((a) => (
         <Pressable
-          style={st.dim}
-          onPress={onClose}
+          key={a.id}
+          onPress={() => onPick(a.id)}
           accessibilityRole="button"
-          accessibilityLabel="Close"
-        />
-        <View style={[st.attach, { paddingBottom: insets.bottom + 20 }]}>
-          {ATTACH.map((a) => (
-            <Pressable
-              key={a.id}
-              onPress={() => onPick(a.id)}
-              accessibilityRole="button"
-              accessibilityLabel={a.label}
-              style={({ pressed }) => [st.attachItem, pressed ? { opacity: 0.75 } : null]}
-            >
-              <View style={st.attachIcon}>
-                <Ionicons name={a.icon} size={26} color={C.orange} />
-              </View>
-              <Text style={st.attachLabel}>{a.label}</Text>
-            </Pressable>
-          ))}
-        </View>
-      </View>
-    </Modal>
+          accessibilityLabel={a.label}
+          style={({ pressed }) => [st.attachItem, pressed ? { opacity: 0.75 } : null]}
+        >
+          <View style={st.attachIcon}>
+            <Ionicons name={a.icon} size={26} color={C.orange} />
+          </View>
+          <Text style={st.attachLabel}>{a.label}</Text>
+        </Pressable>
+      ))}
+    </Sheet>
   );
 }
 
@@ -254,25 +234,8 @@ export function SummaryCard({ summary, onClose }: { summary: string | null; onCl
 
 const st = themed(() =>
   StyleSheet.create({
-    centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-    bottom: { flex: 1, justifyContent: 'flex-end' },
-    dim: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.45)' },
-    card: {
-      width: '100%',
-      maxWidth: 380,
-      backgroundColor: C.card,
-      borderRadius: R.lg,
-      padding: 18,
-      gap: 6,
-    },
-    attach: {
-      flexDirection: 'row',
-      justifyContent: 'space-around',
-      backgroundColor: C.card,
-      borderTopLeftRadius: R.xl,
-      borderTopRightRadius: R.xl,
-      paddingTop: 24,
-    },
+    card: { padding: 18, gap: 6 },
+    attach: { flexDirection: 'row', justifyContent: 'space-around', paddingTop: 24 },
     attachItem: { alignItems: 'center', gap: 8, width: 88 },
     attachIcon: {
       width: 60,

@@ -1,12 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
 
 import { apiPath, post } from '../../../api/client';
 import { showAlert } from '../../../platform/alert';
 import { hapticSuccess } from '../../../platform/haptics';
-import { C, Text, themed } from '../../../theme';
 import { Button, Chip, Field, Sheet, errorText, useOneAtATime } from '../../../ui';
+import { ChipRow, SheetLabel, Stepper } from './sheetParts';
 import { CHALLENGE_LENGTHS, CHALLENGE_NAME_PRESETS, maxCheckins } from './compete';
 
 /** Starts a squad challenge; what was entered stays while the sheet is closed and reopened. */
@@ -55,11 +53,11 @@ export function NewChallengeSheet({
 
   return (
     <Sheet visible={visible} onClose={onClose} title="New squad challenge">
-      <View style={st.wrap}>
+      <ChipRow>
         {CHALLENGE_NAME_PRESETS.map((p) => (
           <Chip key={p} label={p} active={name === p} onPress={() => setName(p)} />
         ))}
-      </View>
+      </ChipRow>
       <Field
         value={name}
         onChangeText={setName}
@@ -67,34 +65,20 @@ export function NewChallengeSheet({
         max={100}
         accessibilityLabel="Challenge name"
       />
-      <Text style={st.label}>How long</Text>
-      <View style={st.wrap}>
+      <SheetLabel>How long</SheetLabel>
+      <ChipRow>
         {CHALLENGE_LENGTHS.map((d) => (
           <Chip key={d} label={`${d} days`} active={days === d} onPress={() => chooseDays(d)} />
         ))}
-      </View>
-      <Text style={st.label}>Check-ins each person needs</Text>
-      <View style={st.stepper}>
-        <Pressable
-          onPress={() => setCount((n) => Math.max(1, n - 1))}
-          accessibilityRole="button"
-          accessibilityLabel="Fewer"
-          style={st.step}
-        >
-          <Ionicons name="remove" size={22} color={C.orange} />
-        </Pressable>
-        <Text style={st.count} accessibilityLabel="Check-ins each">
-          {String(count)}
-        </Text>
-        <Pressable
-          onPress={() => setCount((n) => Math.min(maxCheckins(days), n + 1))}
-          accessibilityRole="button"
-          accessibilityLabel="More"
-          style={st.step}
-        >
-          <Ionicons name="add" size={22} color={C.orange} />
-        </Pressable>
-      </View>
+      </ChipRow>
+      <SheetLabel>Check-ins each person needs</SheetLabel>
+      <Stepper
+        value={count}
+        min={1}
+        max={maxCheckins(days)}
+        onChange={setCount}
+        label="Check-ins each"
+      />
       <Button
         label="Start challenge"
         icon="flag"
@@ -104,21 +88,3 @@ export function NewChallengeSheet({
     </Sheet>
   );
 }
-
-const st = themed(() =>
-  StyleSheet.create({
-    wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    label: { fontSize: 13, fontWeight: '700', color: C.sub, marginTop: 4 },
-    stepper: { flexDirection: 'row', alignItems: 'center', gap: 24, alignSelf: 'center' },
-    step: {
-      width: 44,
-      height: 44,
-      borderRadius: 22,
-      borderWidth: 1.5,
-      borderColor: C.orange,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    count: { fontSize: 32, fontWeight: '800', color: C.text, minWidth: 56, textAlign: 'center' },
-  }),
-);

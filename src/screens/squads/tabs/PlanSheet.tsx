@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { apiPath, post } from '../../../api/client';
 import { showAlert } from '../../../platform/alert';
 import { PickerDialog } from '../../../platform/timePicker';
 import { C, Text, themed } from '../../../theme';
 import { Button, Chip, Field, Sheet, errorText, useOneAtATime } from '../../../ui';
+import { ChipRow, SheetLabel } from './sheetParts';
 import {
   SESSION_LENGTHS,
   SESSION_TIME_PRESETS,
@@ -79,8 +80,8 @@ export function PlanSheet({
         max={100}
         accessibilityLabel="What the session is"
       />
-      <Text style={st.label}>When</Text>
-      <View style={st.wrap}>
+      <SheetLabel>When</SheetLabel>
+      <ChipRow>
         {presets.map((p) => (
           <Chip
             key={p.label}
@@ -90,7 +91,7 @@ export function PlanSheet({
           />
         ))}
         <Chip label="Pick a time" icon="time-outline" onPress={() => setStage('date')} />
-      </View>
+      </ChipRow>
       <Text style={st.when}>{startInWords(start)}</Text>
       {stage === 'date' ? (
         <PickerDialog
@@ -109,8 +110,8 @@ export function PlanSheet({
           onDismiss={() => setStage(null)}
         />
       ) : null}
-      <Text style={st.label}>How long</Text>
-      <View style={st.wrap}>
+      <SheetLabel>How long</SheetLabel>
+      <ChipRow>
         {SESSION_LENGTHS.map((m) => (
           <Chip
             key={m}
@@ -119,7 +120,7 @@ export function PlanSheet({
             onPress={() => setMinutes(m)}
           />
         ))}
-      </View>
+      </ChipRow>
       <Button
         label="Plan it and tell the squad"
         icon="paper-plane"
@@ -132,8 +133,6 @@ export function PlanSheet({
 
 const st = themed(() =>
   StyleSheet.create({
-    wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-    label: { fontSize: 13, fontWeight: '700', color: C.sub, marginTop: 4 },
     when: { fontSize: 15, fontWeight: '700', color: C.text },
   }),
 );

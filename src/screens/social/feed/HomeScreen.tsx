@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
-import { apiPath, askAhead, get, localToday } from '../../api/client';
+import { apiPath, askAhead, get, localToday } from '../../../api/client';
 import {
   FeedPage,
   GoalList,
@@ -21,17 +21,17 @@ import {
   type Goal,
   type HomePrompt,
   type Post,
-} from '../../api/types';
-import { useAuth } from '../../context/AuthContext';
-import { useThemeMode } from '../../context/ThemeMode';
-import type { RootRoute, TabScreenProps } from '../../navigation/routes';
-import { offerGoals, scheduleProofMoment } from '../../notifications/background';
-import { C, R, Text, themed, type IconName } from '../../theme';
-import { Button, Empty, ErrorBox, IconButton, Loading, Screen, useData } from '../../ui';
-import { TodayCard } from '../goals/TodayCard';
-import { useCheckinCelebration } from '../goals/celebration';
+} from '../../../api/types';
+import { useAuth } from '../../../context/AuthContext';
+import { useThemeMode } from '../../../context/ThemeMode';
+import type { RootRoute, TabScreenProps } from '../../../navigation/routes';
+import { offerGoals, scheduleProofMoment } from '../../../notifications/background';
+import { C, R, Text, themed, type IconName } from '../../../theme';
+import { Button, Empty, ErrorBox, IconButton, Loading, Screen, useData } from '../../../ui';
+import { TodayCard } from '../../goals/TodayCard';
+import { useCheckinCelebration } from '../../goals/celebration';
 import { PostCard } from './PostCard';
-import { StoriesRow } from './stories';
+import { StoriesRow } from '../stories';
 
 type EmptyRoute = 'NewPost' | 'FindPeople' | 'Discover';
 

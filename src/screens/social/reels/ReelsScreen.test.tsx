@@ -1,21 +1,15 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import type { Reel } from '../../api/types';
-import { createFakeServer, type FakeAnswer, type FakeServer } from '../../test/fakeServer';
-import { shownAlerts } from '../../test/fakes/alert';
-import { fakeMediaPicker, video } from '../../test/fakes/mediaPicker';
-import { sharedTexts } from '../../test/fakes/share';
-import { currentRoute, makeUser, renderScreen } from '../../test/render';
-import { makeGoal } from '../../test/records';
-import { navRef } from '../../navigation/navRef';
-import {
-  MAX_REEL_BYTES,
-  NewReelScreen,
-  ReelsScreen,
-  durationSeconds,
-  reelShareText,
-} from './ReelsScreen';
+import type { Reel } from '../../../api/types';
+import { createFakeServer, type FakeAnswer, type FakeServer } from '../../../test/fakeServer';
+import { shownAlerts } from '../../../test/fakes/alert';
+import { fakeMediaPicker, video } from '../../../test/fakes/mediaPicker';
+import { sharedTexts } from '../../../test/fakes/share';
+import { currentRoute, makeUser, renderScreen } from '../../../test/render';
+import { makeGoal } from '../../../test/records';
+import { navRef } from '../../../navigation/navRef';
+import { MAX_REEL_BYTES, NewReelScreen, ReelsScreen, durationSeconds, reelShareText } from '.';
 
 const reel = (id: string, authorId = 'u2', fields: Partial<Reel> = {}): Reel => ({
   id,

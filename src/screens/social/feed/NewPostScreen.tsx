@@ -1,18 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { aiFriend } from '../../api/aiFriend';
-import { apiPath, get, localToday, post as send, uploadFile } from '../../api/client';
+import { aiFriend } from '../../../api/aiFriend';
+import { apiPath, get, localToday, post as send, uploadFile } from '../../../api/client';
 import {
   GoalList,
   Ignored,
@@ -21,13 +12,13 @@ import {
   type NewPostBody,
   type PostKind,
   type UserSummary,
-} from '../../api/types';
-import { useAuth } from '../../context/AuthContext';
-import type { PostPrefill, RootScreenProps } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
-import { RemoteImage } from '../../platform/image';
-import { openCamera, openGallery, requestCameraPermission } from '../../platform/mediaPicker';
-import { C, R, Text, TextInput, themed, type IconName } from '../../theme';
+} from '../../../api/types';
+import { useAuth } from '../../../context/AuthContext';
+import type { RootScreenProps } from '../../../navigation/routes';
+import { showAlert } from '../../../platform/alert';
+import { RemoteImage } from '../../../platform/image';
+import { openCamera, openGallery, requestCameraPermission } from '../../../platform/mediaPicker';
+import { C, R, Text, TextInput, themed } from '../../../theme';
 import {
   Avatar,
   KeyboardAwareScrollView,
@@ -36,100 +27,22 @@ import {
   useData,
   useOneAtATime,
   pressedState,
-} from '../../ui';
-import { PostTypeChoices } from './EditPostScreen';
-
-const BODY_MAX = 2000;
-const OPTION_MAX = 60;
-const MAX_PHOTOS = 4;
-const MAX_OPTIONS = 4;
-const QUALITY = 0.75;
-
-type Photo = { uri: string; mimeType: string };
-
-/** The composer's first type: the AI side's spelling is read as the feed's. */
-export function startingType(prefill?: PostPrefill): PostKind {
-  const t = prefill?.type;
-  if (t === 'need_zove' || t === 'needs_zove') return 'needs_zove';
-  return t === 'win' ? 'win' : 'progress';
-}
-
-/**
- * The first audience. "Only me" has no post form; the narrowest audience a post can take
- * keeps such a user's posts among their squads rather than opening them to everyone.
- */
-export function startingVisibility(defaultVisibility?: string): 'public' | 'squad' {
-  return defaultVisibility === 'squad' || defaultVisibility === 'private' ? 'squad' : 'public';
-}
-
-const MENTION_END = /@([A-Za-z0-9_]*)$/;
-
-/** Up to five suggested people for the @mention the text ends with, or none. */
-export function mentionSuggestions(text: string, people: UserSummary[]): UserSummary[] {
-  const m = MENTION_END.exec(text);
-  if (!m) return [];
-  const q = m[1].toLowerCase();
-  return people
-    .filter(
-      (p) => (p.name ?? '').toLowerCase().includes(q) || (p.handle ?? '').toLowerCase().includes(q),
-    )
-    .slice(0, 5);
-}
-
-export function withMention(text: string, handle: string): string {
-  return text.replace(MENTION_END, `@${handle} `);
-}
-
-/** The poll as sent: trimmed options without the empty ones. */
-export function pollOptions(options: string[]): string[] {
-  return options.map((o) => o.trim()).filter((o) => o.length > 0);
-}
-
-function AddBtn({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [st.add, pressed ? { opacity: 0.8 } : null]}
-    >
-      <Ionicons name={icon} size={20} color={C.orange} />
-      <Text style={st.addLabel} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
-function Sheet({
-  visible,
-  onClose,
-  children,
-  testID,
-}: {
-  visible: boolean;
-  onClose: () => void;
-  children: React.ReactNode;
-  testID: string;
-}) {
-  const { height } = useWindowDimensions();
-  const insets = useSafeAreaInsets();
-  return (
-    <Modal
-      transparent
-      visible={visible}
-      animationType="slide"
-      onRequestClose={onClose}
-      statusBarTranslucent
-      testID={testID}
-    >
-      <Pressable style={st.dim} onPress={onClose} accessibilityLabel="Close" />
-      <View style={[st.sheet, { maxHeight: height * 0.7, paddingBottom: 16 + insets.bottom }]}>
-        {children}
-      </View>
-    </Modal>
-  );
-}
+} from '../../../ui';
+import { FieldLabel, PostBodyField, PostFormTop, PostTypeChoices } from './postFields';
+import {
+  AddBtn,
+  MAX_OPTIONS,
+  MAX_PHOTOS,
+  OPTION_MAX,
+  Photo,
+  PickSheet,
+  QUALITY,
+  mentionSuggestions,
+  pollOptions,
+  startingType,
+  startingVisibility,
+  withMention,
+} from './newPostParts';
 
 export function NewPostScreen({ route, navigation }: RootScreenProps<'NewPost'>) {
   // Opened from a notification or a link there may be nothing behind it: Home is then.
@@ -257,37 +170,18 @@ export function NewPostScreen({ route, navigation }: RootScreenProps<'NewPost'>)
     });
 
   const blank = !text.trim();
-  const postInert = blank || posting.running !== null;
 
   return (
     <Screen edges={['top', 'bottom']}>
-      <View style={st.top}>
-        <Pressable
-          onPress={() => leave()}
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          hitSlop={10}
-        >
-          <Ionicons name="close" size={24} color={C.text} />
-        </Pressable>
-        <Text style={st.title} accessibilityRole="header">
-          {proofMode ? 'Proof moment' : 'New post'}
-        </Text>
-        <Pressable
-          onPress={() => void publish()}
-          disabled={postInert}
-          accessibilityRole="button"
-          accessibilityLabel="Post"
-          aria-disabled={postInert}
-          style={[st.postBtn, blank ? { opacity: 0.45 } : null]}
-        >
-          {posting.running !== null ? (
-            <ActivityIndicator size="small" color="#FFFFFF" />
-          ) : (
-            <Text style={st.postText}>Post</Text>
-          )}
-        </Pressable>
-      </View>
+      <PostFormTop
+        title={proofMode ? 'Proof moment' : 'New post'}
+        leaveLabel="Close"
+        onLeave={() => leave()}
+        actionLabel="Post"
+        onAction={() => void publish()}
+        blank={blank}
+        busy={posting.running !== null}
+      />
 
       <KeyboardAwareScrollView
         contentContainerStyle={st.content}
@@ -323,16 +217,11 @@ export function NewPostScreen({ route, navigation }: RootScreenProps<'NewPost'>)
           </View>
         ) : null}
 
-        <TextInput
+        <PostBodyField
           value={text}
           onChangeText={setText}
-          multiline
-          maxLength={BODY_MAX}
           autoFocus={!prefill?.text && !proofMode}
           placeholder="What's your win, progress or something you need zove for? Tag friends with @"
-          placeholderTextColor={C.faint}
-          accessibilityLabel="Post text"
-          style={st.input}
         />
 
         {suggestions.length > 0 ? (
@@ -426,10 +315,10 @@ export function NewPostScreen({ route, navigation }: RootScreenProps<'NewPost'>)
           <Text style={st.aiText}>Help me write this</Text>
         </Pressable>
 
-        <Text style={st.label}>Post type</Text>
+        <FieldLabel>Post type</FieldLabel>
         <PostTypeChoices value={type} onChange={setType} />
 
-        <Text style={st.label}>Add to post</Text>
+        <FieldLabel>Add to post</FieldLabel>
         <View style={st.adds}>
           <AddBtn
             icon="images-outline"
@@ -466,7 +355,7 @@ export function NewPostScreen({ route, navigation }: RootScreenProps<'NewPost'>)
         </Pressable>
       </KeyboardAwareScrollView>
 
-      <Sheet visible={goalSheet} onClose={() => setGoalSheet(false)} testID="goal-sheet">
+      <PickSheet visible={goalSheet} onClose={() => setGoalSheet(false)} testID="goal-sheet">
         <Text style={st.sheetTitle}>Which goal is this about?</Text>
         <ScrollView contentContainerStyle={st.sheetList}>
           <Pressable
@@ -498,9 +387,9 @@ export function NewPostScreen({ route, navigation }: RootScreenProps<'NewPost'>)
             </Pressable>
           ))}
         </ScrollView>
-      </Sheet>
+      </PickSheet>
 
-      <Sheet visible={drafts !== null} onClose={() => setDrafts(null)} testID="draft-sheet">
+      <PickSheet visible={drafts !== null} onClose={() => setDrafts(null)} testID="draft-sheet">
         <Text style={st.sheetTitle}>Pick a draft ✨</Text>
         <ScrollView contentContainerStyle={st.sheetList}>
           {(drafts ?? []).map((d, i) => (
@@ -534,31 +423,13 @@ export function NewPostScreen({ route, navigation }: RootScreenProps<'NewPost'>)
             <Text style={[st.sheetButtonText, { color: C.sub }]}>Cancel</Text>
           </Pressable>
         </ScrollView>
-      </Sheet>
+      </PickSheet>
     </Screen>
   );
 }
 
 const st = themed(() =>
   StyleSheet.create({
-    top: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      paddingHorizontal: 16,
-      paddingVertical: 10,
-      gap: 12,
-    },
-    title: { flex: 1, fontSize: 17, fontWeight: '800', color: C.text, textAlign: 'center' },
-    postBtn: {
-      backgroundColor: C.orange,
-      borderRadius: R.pill,
-      paddingHorizontal: 18,
-      height: 36,
-      minWidth: 72,
-      alignItems: 'center',
-      justifyContent: 'center',
-    },
-    postText: { color: '#FFFFFF', fontWeight: '800', fontSize: 14.5 },
     content: { padding: 16, gap: 14, paddingBottom: 40 },
     me: { flexDirection: 'row', alignItems: 'center', gap: 10 },
     you: { fontSize: 15, fontWeight: '700', color: C.text },
@@ -583,13 +454,6 @@ const st = themed(() =>
       padding: 12,
     },
     promptText: { flex: 1, color: C.purple, fontWeight: '700', fontSize: 14 },
-    input: {
-      minHeight: 120,
-      fontSize: 16.5,
-      lineHeight: 23,
-      color: C.text,
-      textAlignVertical: 'top',
-    },
     suggestions: { backgroundColor: C.card, borderRadius: R.md, paddingVertical: 4 },
     suggestion: {
       flexDirection: 'row',
@@ -639,17 +503,7 @@ const st = themed(() =>
       paddingVertical: 9,
     },
     aiText: { fontSize: 14, fontWeight: '700', color: C.purple },
-    label: { fontSize: 13, fontWeight: '700', color: C.sub },
     adds: { flexDirection: 'row', gap: 8 },
-    add: {
-      flex: 1,
-      alignItems: 'center',
-      gap: 5,
-      backgroundColor: C.card,
-      borderRadius: R.md,
-      paddingVertical: 12,
-    },
-    addLabel: { fontSize: 12, fontWeight: '700', color: C.text },
     goalRow: {
       flexDirection: 'row',
       alignItems: 'center',
@@ -659,14 +513,6 @@ const st = themed(() =>
       padding: 14,
     },
     goalText: { flex: 1, fontSize: 14.5, color: C.text, fontWeight: '600' },
-    dim: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)' },
-    sheet: {
-      backgroundColor: C.bg,
-      borderTopLeftRadius: R.xl,
-      borderTopRightRadius: R.xl,
-      paddingHorizontal: 16,
-      paddingTop: 18,
-    },
     sheetTitle: { fontSize: 17, fontWeight: '800', color: C.text, marginBottom: 12 },
     sheetList: { gap: 8, paddingBottom: 4 },
     sheetRow: {

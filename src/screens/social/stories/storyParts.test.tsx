@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Sticker, Story, StoryFeed, StoryGroup } from '../../api/types';
-import { createFakeServer } from '../../test/fakeServer';
-import { shownAlerts } from '../../test/fakes/alert';
-import { currentRoute, makeUser, renderScreen, renderWithProviders } from '../../test/render';
-import { HighlightsRow, StickerView, StoriesRow, StoryMedia, countdownText } from './stories';
+import type { Sticker, Story, StoryFeed, StoryGroup } from '../../../api/types';
+import { createFakeServer } from '../../../test/fakeServer';
+import { shownAlerts } from '../../../test/fakes/alert';
+import { currentRoute, makeUser, renderScreen, renderWithProviders } from '../../../test/render';
+import { HighlightsRow, StickerView, StoriesRow, StoryMedia, countdownText } from '.';
 
 const story = (over: Partial<Story> = {}): Story => ({
   id: 's1',

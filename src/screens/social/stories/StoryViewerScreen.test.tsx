@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
-import type { Story, StoryGroup } from '../../api/types';
-import type { RootScreenProps } from '../../navigation/routes';
-import { createFakeServer, type FakeServer } from '../../test/fakeServer';
-import { pressAlertButton, shownAlerts } from '../../test/fakes/alert';
-import { advance, currentRoute, makeUser, renderScreen } from '../../test/render';
+import type { Story, StoryGroup } from '../../../api/types';
+import type { RootScreenProps } from '../../../navigation/routes';
+import { createFakeServer, type FakeServer } from '../../../test/fakeServer';
+import { pressAlertButton, shownAlerts } from '../../../test/fakes/alert';
+import { advance, currentRoute, makeUser, renderScreen } from '../../../test/render';
 import { StoryViewerScreen, viewersText } from './StoryViewerScreen';
 
 const story = (id: string, fields: Partial<Story> = {}): Story => ({

@@ -2,13 +2,19 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { apiPath, get, post as send } from '../../api/client';
-import { CommentAnswer, CommentList, PostAnswer, type Comment, type Post } from '../../api/types';
-import { useAuth } from '../../context/AuthContext';
-import { useSafety } from '../../context/Safety';
-import type { RootScreenProps } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
-import { C, R, Text, TextInput, themed } from '../../theme';
+import { apiPath, get, post as send } from '../../../api/client';
+import {
+  CommentAnswer,
+  CommentList,
+  PostAnswer,
+  type Comment,
+  type Post,
+} from '../../../api/types';
+import { useAuth } from '../../../context/AuthContext';
+import { useSafety } from '../../../context/Safety';
+import type { RootScreenProps } from '../../../navigation/routes';
+import { showAlert } from '../../../platform/alert';
+import { C, R, Text, TextInput, themed } from '../../../theme';
 import {
   Avatar,
   ErrorBox,
@@ -19,7 +25,7 @@ import {
   errorText,
   timeAgo,
   useOneAtATime,
-} from '../../ui';
+} from '../../../ui';
 import { PostCard } from './PostCard';
 
 const COMMENT_MAX = 1000;

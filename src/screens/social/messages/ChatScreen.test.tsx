@@ -1,204 +1,23 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import type { DmMessage } from '../../api/types';
-import { navRef } from '../../navigation/navRef';
-import { shownAlerts } from '../../test/fakes/alert';
-import { fakeAudio } from '../../test/fakes/audio';
-import { hapticCalls } from '../../test/fakes/haptics';
-import { fakeMediaPicker, photo } from '../../test/fakes/mediaPicker';
-import { createFakeServer, type FakeServer } from '../../test/fakeServer';
-import { pressBeforeRedraw } from '../../test/press';
-import { pullToRefresh } from '../../test/refresh';
-import {
-  advance,
-  currentRoute,
-  makeUser,
-  renderScreen,
-  renderWithProviders,
-} from '../../test/render';
-import {
-  ChatScreen,
-  DM_REACTIONS,
-  InboxScreen,
-  NewMessageScreen,
-  VoiceBubble,
-  isSeen,
-  minutesSeconds,
-  storyReference,
-} from './messages';
+import { navRef } from '../../../navigation/navRef';
+import { shownAlerts } from '../../../test/fakes/alert';
+import { fakeAudio } from '../../../test/fakes/audio';
+import { hapticCalls } from '../../../test/fakes/haptics';
+import { fakeMediaPicker, photo } from '../../../test/fakes/mediaPicker';
+import { createFakeServer, type FakeServer } from '../../../test/fakeServer';
+import { pressBeforeRedraw } from '../../../test/press';
+import { advance, currentRoute } from '../../../test/render';
+import { DM_REACTIONS, isSeen, minutesSeconds, storyReference } from '.';
+import { ME, count, detail, leo, msg, openChat } from './dmFixtures';
 
 // The upload's form as the client built it, so a test can read the file part.
-jest.mock('../../platform/uploadForm', () => ({
+jest.mock('../../../platform/uploadForm', () => ({
   buildFileForm: async (field: string, file: unknown) => ({ [field]: file }),
 }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
-
-const leo = { id: 'u-leo', name: 'Leo Park', avatarColor: '#3B82F6', handle: 'leopark' };
-const ME = 'u-me';
-
-function msg(id: string, over: Partial<DmMessage> = {}): DmMessage {
-  return {
-    id,
-    senderId: ME,
-    kind: 'text',
-    body: `body ${id}`,
-    reactions: [],
-    createdAt: '2026-01-01 10:00:00',
-    ...over,
-  };
-}
-
-function detail(over: Record<string, unknown> = {}) {
-  return {
-    thread: { user: leo, blocked: false },
-    messages: [] as DmMessage[],
-    otherReadAt: null,
-    otherTyping: false,
-    ...over,
-  };
-}
-
-function thread(id: string, over: Record<string, unknown> = {}) {
-  return {
-    id,
-    user: leo,
-    unread: false,
-    lastFromMe: false,
-    lastMessage: `last of ${id}`,
-    lastMessageAt: new Date(Date.now() - 5 * 60_000).toISOString(),
-    ...over,
-  };
-}
-
-const count = (server: FakeServer, route: string) => server.count(route);
-
-async function openChat(
-  server: FakeServer,
-  params: { threadId: string; user?: typeof leo } = { threadId: 't1', user: leo },
-) {
-  server.on('POST /dms/t1/read', { body: { ok: true } });
-  server.on('POST /dms/t1/typing', { body: { ok: true } });
-  return renderScreen('Chat', ChatScreen, { user: makeUser(), server, params });
-}
-
-describe('inbox', () => {
-  test('rows: "You: " for own last messages, the unread marker, and a tap opens the chat', async () => {
-    const server = createFakeServer().on('GET /dms', {
-      body: {
-        threads: [
-          thread('t1', { unread: true, lastMessage: 'See you at 6' }),
-          thread('t2', {
-            lastFromMe: true,
-            lastMessage: '📷 Photo',
-            user: { ...leo, id: 'u2', name: 'Sam Okafor' },
-          }),
-        ],
-        unread: 1,
-      },
-    });
-    await renderScreen('Inbox', InboxScreen, { user: makeUser(), server });
-    await screen.findByText('See you at 6');
-    expect(screen.getByText('You: 📷 Photo')).toBeTruthy();
-    expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
-    const unreadRow = screen.getByRole('button', { name: /Leo Park.*See you at 6/ });
-    expect(within(unreadRow).getByTestId('unread-dot')).toBeTruthy();
-    expect(screen.getAllByText('5m ago')).toHaveLength(2);
-
-    await fireEvent.press(unreadRow);
-    expect(currentRoute()).toEqual({ name: 'Chat', params: { threadId: 't1', user: leo } });
-  });
-
-  test('polls every 8 s only while focused, and reloads on coming back', async () => {
-    let threads = [thread('t1')];
-    const server = createFakeServer().on('GET /dms', () => ({ body: { threads, unread: 0 } }));
-    await renderScreen('Inbox', InboxScreen, { user: makeUser(), server });
-    await screen.findByText('last of t1');
-    expect(count(server, 'GET /dms')).toBe(1);
-
-    threads = [thread('t9', { lastMessage: 'new one' }), ...threads];
-    await advance(7999);
-    expect(count(server, 'GET /dms')).toBe(1);
-    await advance(1);
-    await screen.findByText('new one');
-    expect(count(server, 'GET /dms')).toBe(2);
-
-    // Covered by the chat: no requests at all.
-    await act(async () => navRef.navigate('Chat', { threadId: 't1' }));
-    await advance(30_000);
-    expect(count(server, 'GET /dms')).toBe(2);
-
-    await act(async () => navRef.goBack());
-    await waitFor(() => expect(count(server, 'GET /dms')).toBe(3));
-    await advance(8000);
-    expect(count(server, 'GET /dms')).toBe(4);
-  });
-
-  test('the empty state, and a failed first load with "Try again" that the timer also mends', async () => {
-    let answer: { status?: number; body: unknown } = { status: 500, body: { error: 'Inbox down' } };
-    const server = createFakeServer().on('GET /dms', () => answer);
-    await renderScreen('Inbox', InboxScreen, { user: makeUser(), server });
-    await screen.findByText('Inbox down');
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
-    await screen.findByText('Inbox down');
-    expect(count(server, 'GET /dms')).toBe(2);
-
-    answer = { body: { threads: [] } };
-    await advance(8000);
-    await screen.findByText('No messages yet');
-    // Pulling the list down loads it again.
-    await pullToRefresh();
-    expect(count(server, 'GET /dms')).toBe(4);
-    expect(
-      screen.getByText(
-        'Message a squad mate or someone who follows you. Story replies land here too.',
-      ),
-    ).toBeTruthy();
-  });
-
-  test('"New message" opens the new-message screen', async () => {
-    const server = createFakeServer().on('GET /dms', { body: { threads: [] } });
-    await renderScreen('Inbox', InboxScreen, { user: makeUser(), server });
-    await fireEvent.press(await screen.findByRole('button', { name: 'New message' }));
-    expect(currentRoute()?.name).toBe('NewMessage');
-  });
-});
-
-describe('new message', () => {
-  test('lists people with one "@", and a tap replaces the screen with the chat', async () => {
-    const server = createFakeServer()
-      .on('GET /users/suggested', { body: { users: [leo] } })
-      .on('POST /dms/with/u-leo', { body: { threadId: 'dm 7' } });
-    await renderScreen('NewMessage', NewMessageScreen, { user: makeUser(), server });
-    expect(await screen.findByText('@leopark')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Message Leo Park' }));
-    await waitFor(() => expect(currentRoute()?.name).toBe('Chat'));
-    expect(server.last('POST /dms/with/u-leo')?.body).toEqual({});
-    expect(currentRoute()?.params).toEqual({ threadId: 'dm 7', user: leo });
-    // Replaced, not pushed: back leads below the new-message screen.
-    expect(navRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Chat']);
-  });
-
-  test('a failed start shows "Message" and stays; a failed load reads as nobody to message', async () => {
-    const server = createFakeServer()
-      .on('GET /users/suggested', { body: { users: [leo] } })
-      .on('POST /dms/with/u-leo', { status: 403, body: { error: 'Not now' } });
-    await renderScreen('NewMessage', NewMessageScreen, { user: makeUser(), server });
-    await fireEvent.press(await screen.findByRole('button', { name: 'Message Leo Park' }));
-    await waitFor(() =>
-      expect(shownAlerts).toEqual([
-        expect.objectContaining({ title: 'Message', message: 'Not now' }),
-      ]),
-    );
-    expect(currentRoute()?.name).toBe('NewMessage');
-
-    server.on('GET /users/suggested', { status: 500, body: { error: 'down' } });
-    await renderScreen('NewMessage', NewMessageScreen, { user: makeUser(), server });
-    expect(await screen.findByText('No one to message yet')).toBeTruthy();
-    expect(screen.getByText('Follow people or join a squad first.')).toBeTruthy();
-  });
-});
 
 describe('chat: loading', () => {
   test('loads at once and every 3.5 s, even when covered, with a read signal after each load', async () => {
@@ -673,45 +492,5 @@ describe('chat: reactions', () => {
     await waitFor(() => expect(count(server, 'POST /dms/messages/a/react')).toBe(1));
     expect(screen.getByText('👏')).toBeTruthy();
     expect(shownAlerts).toEqual([]);
-  });
-});
-
-describe('voice bubble', () => {
-  const URL = 'https://cdn/v.m4a';
-  const bubble = (durationMs?: number) =>
-    renderWithProviders(<VoiceBubble url={URL} mine={false} durationMs={durationMs} />);
-  const bar = () => screen.getByRole('progressbar').props['aria-valuenow'];
-
-  test.each([
-    ['the player length wins', { duration: 12 }, 4000, '0:12'],
-    ['the known length until the player knows', { duration: 0 }, 4000, '0:04'],
-    ['no length at all', {}, undefined, '0:00'],
-  ])('%s', async (_name, status, durationMs, text) => {
-    fakeAudio.setPlayer(URL, status);
-    await bubble(durationMs);
-    expect(screen.getByText(text)).toBeTruthy();
-  });
-
-  test('while playing: the position, the progress and "Pause"; a tap pauses', async () => {
-    await bubble(10_000);
-    await act(async () => fakeAudio.setPlayer(URL, { playing: true, currentTime: 2.5 }));
-    expect(screen.getByText('0:02')).toBeTruthy();
-    expect(bar()).toBe(25);
-    await fireEvent.press(screen.getByRole('button', { name: 'Pause voice note' }));
-    expect(fakeAudio.calls).toEqual([`pause:${URL}`]);
-    expect(screen.getByRole('button', { name: 'Play voice note' })).toBeTruthy();
-    await act(async () => fakeAudio.setPlayer(URL, { currentTime: 30 }));
-    expect(bar()).toBe(100);
-  });
-
-  test.each([
-    ['just finished', { didJustFinish: true, currentTime: 10, duration: 10 }, true],
-    ['within 0.1 s of the end', { currentTime: 9.95, duration: 10 }, true],
-    ['half way', { currentTime: 5, duration: 10 }, false],
-  ])('a tap when %s', async (_name, status, restarts) => {
-    fakeAudio.setPlayer(URL, status);
-    await bubble();
-    await fireEvent.press(screen.getByRole('button', { name: 'Play voice note' }));
-    expect(fakeAudio.calls).toEqual(restarts ? [`seek:${URL}:0`, `play:${URL}`] : [`play:${URL}`]);
   });
 });

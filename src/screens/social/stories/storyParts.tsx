@@ -3,21 +3,21 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { apiPath, get } from '../../api/client';
+import { apiPath, get } from '../../../api/client';
 import {
   HighlightGroup,
   HighlightList,
   type Sticker,
   type Story,
   type StoryFeed,
-} from '../../api/types';
-import { useAuth } from '../../context/AuthContext';
-import type { RootStackParamList } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
-import { RemoteImage } from '../../platform/image';
-import { CoverVideo } from '../../platform/video';
-import { C, Text, themed } from '../../theme';
-import { Avatar, errorText, useData } from '../../ui';
+} from '../../../api/types';
+import { useAuth } from '../../../context/AuthContext';
+import type { RootStackParamList } from '../../../navigation/routes';
+import { showAlert } from '../../../platform/alert';
+import { RemoteImage } from '../../../platform/image';
+import { CoverVideo } from '../../../platform/video';
+import { C, Text, themed } from '../../../theme';
+import { Avatar, errorText, useData } from '../../../ui';
 
 type Nav = NativeStackNavigationProp<RootStackParamList>;
 

@@ -2,11 +2,11 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
 
-import { apiPath, del, get, post } from '../../api/client';
-import { CloseFriendList, Ignored, type CloseFriendEntry } from '../../api/types';
-import type { RootScreenProps } from '../../navigation/routes';
-import { C, Text, themed } from '../../theme';
-import { Avatar, Header, Screen, useData } from '../../ui';
+import { apiPath, del, get, post } from '../../../api/client';
+import { CloseFriendList, Ignored, type CloseFriendEntry } from '../../../api/types';
+import type { RootScreenProps } from '../../../navigation/routes';
+import { C, Text, themed } from '../../../theme';
+import { Avatar, Header, Screen, useData } from '../../../ui';
 
 export function CloseFriendsScreen({ navigation }: RootScreenProps<'CloseFriends'>) {
   const list = useData(

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { Goal, HomePrompt } from '../../api/types';
-import { createFakeServer, type FakeAnswer, type FakeServer } from '../../test/fakeServer';
-import { fakeNotifications } from '../../test/fakes/notifications';
-import { currentRoute, makeUser, renderScreen } from '../../test/render';
-import { makeGoal, makePost } from '../../test/records';
+import type { Goal, HomePrompt } from '../../../api/types';
+import { createFakeServer, type FakeAnswer, type FakeServer } from '../../../test/fakeServer';
+import { fakeNotifications } from '../../../test/fakes/notifications';
+import { currentRoute, makeUser, renderScreen } from '../../../test/render';
+import { makeGoal, makePost } from '../../../test/records';
 import { HomeScreen, isLocked, proofMinutesLeft, proofTitle, titleSize } from './HomeScreen';
 
 const proofScheduled = () => fakeNotifications.scheduled.get('rv-proof');

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { RootScreenProps } from '../../navigation/routes';
-import { createFakeServer, type FakeAnswer, type FakeServer } from '../../test/fakeServer';
-import { shownAlerts } from '../../test/fakes/alert';
-import { fakeMediaPicker, photo, video } from '../../test/fakes/mediaPicker';
-import { currentRoute, makeUser, renderScreen } from '../../test/render';
-import { makeGoal } from '../../test/records';
+import type { RootScreenProps } from '../../../navigation/routes';
+import { createFakeServer, type FakeAnswer, type FakeServer } from '../../../test/fakeServer';
+import { shownAlerts } from '../../../test/fakes/alert';
+import { fakeMediaPicker, photo, video } from '../../../test/fakes/mediaPicker';
+import { currentRoute, makeUser, renderScreen } from '../../../test/render';
+import { makeGoal } from '../../../test/records';
 import { CloseFriendsScreen } from './CloseFriendsScreen';
 import { MAX_MEDIA_BYTES, NewStoryScreen, buildStickers } from './NewStoryScreen';
 

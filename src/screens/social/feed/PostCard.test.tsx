@@ -1,22 +1,16 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import type { Post } from '../../api/types';
-import { createFakeServer, type FakeAnswer } from '../../test/fakeServer';
-import { pressAlertButton, shownAlerts } from '../../test/fakes/alert';
-import { fakeShare } from '../../test/fakes/fileShare';
-import { hapticCalls } from '../../test/fakes/haptics';
-import { sharedTexts } from '../../test/fakes/share';
-import { advance, currentRoute, makeUser, renderScreen } from '../../test/render';
-import { makePost } from '../../test/records';
-import {
-  PostCard,
-  photosOf,
-  pollFooter,
-  pollPercent,
-  shareMessage,
-  splitMentions,
-} from './PostCard';
+import type { Post } from '../../../api/types';
+import { createFakeServer, type FakeAnswer } from '../../../test/fakeServer';
+import { pressAlertButton, shownAlerts } from '../../../test/fakes/alert';
+import { fakeShare } from '../../../test/fakes/fileShare';
+import { hapticCalls } from '../../../test/fakes/haptics';
+import { sharedTexts } from '../../../test/fakes/share';
+import { advance, currentRoute, makeUser, renderScreen } from '../../../test/render';
+import { makePost } from '../../../test/records';
+import { PostCard } from './PostCard';
+import { photosOf, pollFooter, pollPercent, shareMessage, splitMentions } from './postParts';
 
 const changes: Post[] = [];
 const deleted: string[] = [];

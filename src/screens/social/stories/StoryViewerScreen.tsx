@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Modal,
   Pressable,
   StyleSheet,
   View,
@@ -10,7 +9,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { apiPath, del, get, post } from '../../api/client';
+import { apiPath, del, get, post } from '../../../api/client';
 import {
   HighlightList,
   Ignored,
@@ -19,14 +18,14 @@ import {
   type Highlight,
   type Story,
   type UserSummary,
-} from '../../api/types';
-import { useAuth } from '../../context/AuthContext';
-import { useSafety } from '../../context/Safety';
-import type { RootScreenProps } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
-import { C, R, Text, TextInput, themed } from '../../theme';
-import { Avatar, KeyboardSpacer, errorText, timeAgo } from '../../ui';
-import { StickerView, StoryMedia, firstWord } from './stories';
+} from '../../../api/types';
+import { useAuth } from '../../../context/AuthContext';
+import { useSafety } from '../../../context/Safety';
+import type { RootScreenProps } from '../../../navigation/routes';
+import { showAlert } from '../../../platform/alert';
+import { C, R, Text, TextInput, themed } from '../../../theme';
+import { Avatar, KeyboardSpacer, Sheet, errorText, timeAgo } from '../../../ui';
+import { StickerView, StoryMedia, firstWord } from './storyParts';
 
 const PHOTO_MS = 5500;
 const VIDEO_MS = 15000;
@@ -442,63 +441,51 @@ export function StoryViewerScreen({ navigation, route }: RootScreenProps<'StoryV
         </View>
       ) : null}
 
-      <Modal
-        transparent
+      <Sheet
         visible={sheetShown}
-        animationType="slide"
-        onRequestClose={closeSheet}
-        statusBarTranslucent
-        navigationBarTranslucent
+        onClose={closeSheet}
+        grabber={false}
+        style={st.sheet}
+        keyboardSpace="inset"
       >
-        <View style={st.fill}>
+        <Text style={st.sheetTitle} accessibilityRole="header">
+          Add to a highlight
+        </Text>
+        <Text style={st.sheetLine}>Highlights stay on your profile after the 24 hours.</Text>
+        {highlights.map((h) => (
           <Pressable
-            style={st.backdrop}
-            onPress={closeSheet}
+            key={h.id}
+            onPress={() => void addToHighlight(h.id)}
+            disabled={adding}
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={h.title}
+            style={st.sheetRow}
+          >
+            <Ionicons name="heart-circle-outline" size={24} color={C.orange} />
+            <Text style={st.sheetRowText}>{h.title}</Text>
+          </Pressable>
+        ))}
+        <View style={st.newRow}>
+          <TextInput
+            value={newTitle}
+            onChangeText={setNewTitle}
+            placeholder="New highlight, e.g. Gym"
+            placeholderTextColor={C.faint}
+            accessibilityLabel="New highlight, e.g. Gym"
+            maxLength={HIGHLIGHT_TITLE_MAX}
+            style={st.newInput}
           />
-          <View style={[st.sheet, { paddingBottom: insets.bottom + 16 }]}>
-            <Text style={st.sheetTitle} accessibilityRole="header">
-              Add to a highlight
-            </Text>
-            <Text style={st.sheetLine}>Highlights stay on your profile after the 24 hours.</Text>
-            {highlights.map((h) => (
-              <Pressable
-                key={h.id}
-                onPress={() => void addToHighlight(h.id)}
-                disabled={adding}
-                accessibilityRole="button"
-                accessibilityLabel={h.title}
-                style={st.sheetRow}
-              >
-                <Ionicons name="heart-circle-outline" size={24} color={C.orange} />
-                <Text style={st.sheetRowText}>{h.title}</Text>
-              </Pressable>
-            ))}
-            <View style={st.newRow}>
-              <TextInput
-                value={newTitle}
-                onChangeText={setNewTitle}
-                placeholder="New highlight, e.g. Gym"
-                placeholderTextColor={C.faint}
-                accessibilityLabel="New highlight, e.g. Gym"
-                maxLength={HIGHLIGHT_TITLE_MAX}
-                style={st.newInput}
-              />
-              <Pressable
-                onPress={() => void addToHighlight()}
-                disabled={adding}
-                accessibilityRole="button"
-                accessibilityLabel="Create"
-                style={st.create}
-              >
-                <Text style={st.createText}>Create</Text>
-              </Pressable>
-            </View>
-            <KeyboardSpacer />
-          </View>
+          <Pressable
+            onPress={() => void addToHighlight()}
+            disabled={adding}
+            accessibilityRole="button"
+            accessibilityLabel="Create"
+            style={st.create}
+          >
+            <Text style={st.createText}>Create</Text>
+          </Pressable>
         </View>
-      </Modal>
+      </Sheet>
     </View>
   );
 }
@@ -576,22 +563,7 @@ const st = themed(() =>
       paddingVertical: 10,
     },
     toastText: { color: '#FFFFFF', fontWeight: '800' },
-    fill: { flex: 1, justifyContent: 'flex-end' },
-    backdrop: {
-      position: 'absolute',
-      top: 0,
-      right: 0,
-      bottom: 0,
-      left: 0,
-      backgroundColor: 'rgba(0,0,0,0.45)',
-    },
-    sheet: {
-      backgroundColor: C.card,
-      borderTopLeftRadius: R.xl,
-      borderTopRightRadius: R.xl,
-      paddingTop: 20,
-      paddingHorizontal: 20,
-    },
+    sheet: { paddingTop: 20, paddingHorizontal: 20 },
     sheetTitle: { color: C.text, fontSize: 18, fontWeight: '800' },
     sheetLine: { color: C.sub, fontSize: 13.5, marginTop: 4, marginBottom: 10 },
     sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 10 },

@@ -2,26 +2,31 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { apiPath, get, localToday, post, uploadFile } from '../../api/client';
-import { GoalList, Ignored, STORY_COLORS } from '../../api/types';
-import { useAuth } from '../../context/AuthContext';
-import type { RootScreenProps } from '../../navigation/routes';
-import { showAlert } from '../../platform/alert';
-import { RemoteImage } from '../../platform/image';
-import { openCamera, openGallery, requestCameraPermission } from '../../platform/mediaPicker';
-import { C, R, Text, TextInput, themed, type IconName } from '../../theme';
+import { post, uploadFile } from '../../../api/client';
+import { Ignored, STORY_COLORS } from '../../../api/types';
+import { useAuth } from '../../../context/AuthContext';
+import type { RootScreenProps } from '../../../navigation/routes';
+import { showAlert } from '../../../platform/alert';
+import { RemoteImage } from '../../../platform/image';
+import { C, R, Text, TextInput, themed, type IconName } from '../../../theme';
 import {
   Chip,
   KeyboardAwareScrollView,
   Screen,
   errorText,
-  useData,
   useOneAtATime,
   pressedState,
-} from '../../ui';
+} from '../../../ui';
+import {
+  GoalChips,
+  MAX_UPLOAD_BYTES,
+  SourceTile,
+  pickMedia,
+  useActiveGoals,
+} from '../components/mediaPick';
 
 /** 24 MiB: about 15 seconds of phone video. */
-export const MAX_MEDIA_BYTES = 25_165_824;
+export const MAX_MEDIA_BYTES = MAX_UPLOAD_BYTES;
 const TEXT_MAX = 300;
 const LABEL_MAX = 40;
 const DATE_MAX = 10;
@@ -61,18 +66,8 @@ export function buildStickers(
   return out;
 }
 
-function Tile({ icon, label, onPress }: { icon: IconName; label: string; onPress: () => void }) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      style={({ pressed }) => [st.tile, pressed ? { opacity: 0.8 } : null]}
-    >
-      <Ionicons name={icon} size={30} color={C.orange} />
-      <Text style={st.tileText}>{label}</Text>
-    </Pressable>
-  );
+function Tile(props: { icon: IconName; label: string; onPress: () => void }) {
+  return <SourceTile {...props} aspectRatio={0.9} iconSize={30} />;
 }
 
 export function NewStoryScreen({ navigation }: RootScreenProps<'NewStory'>) {
@@ -106,35 +101,18 @@ export function NewStoryScreen({ navigation }: RootScreenProps<'NewStory'>) {
     else navigation.navigate('Main', { screen: 'Home' });
   };
 
-  const goals = useData(
-    async () => (await get(apiPath`/goals?status=active&today=${localToday()}`, GoalList)).goals,
-    [],
-    { refetchOnFocus: false },
-  );
+  const goals = useActiveGoals();
 
   const pick = async (source: 'camera' | 'gallery') => {
-    if (source === 'camera' && !(await requestCameraPermission())) {
-      showAlert('Camera', 'Allow camera access in your phone settings to post a story.');
-      return;
-    }
-    const options = {
-      kinds: ['images', 'videos'] as ('images' | 'videos')[],
+    const item = await pickMedia(source, {
+      kinds: ['images', 'videos'],
       quality: 0.7,
       videoMaxDuration: 15,
-    };
-    let picked;
-    try {
-      picked = await (source === 'camera' ? openCamera(options) : openGallery(options));
-    } catch (e) {
-      showAlert(source === 'camera' ? 'Camera' : 'Gallery', errorText(e));
-      return;
-    }
-    const item = picked?.[0];
+      maxBytes: MAX_MEDIA_BYTES,
+      cameraDenied: 'Allow camera access in your phone settings to post a story.',
+      tooBig: 'Pick something under 25MB (about 15 seconds of video).',
+    });
     if (!item) return;
-    if (item.fileSize !== undefined && item.fileSize > MAX_MEDIA_BYTES) {
-      showAlert('Too big', 'Pick something under 25MB (about 15 seconds of video).');
-      return;
-    }
     setMedia({
       uri: item.uri,
       kind: item.isVideo ? 'video' : 'image',
@@ -276,16 +254,7 @@ export function NewStoryScreen({ navigation }: RootScreenProps<'NewStory'>) {
             />
 
             <Text style={st.label}>Tag a goal (optional)</Text>
-            <View style={st.chips}>
-              {(goals.data ?? []).map((g) => (
-                <Chip
-                  key={g.id}
-                  label={g.description.slice(0, 28)}
-                  active={g.id === goalId}
-                  onPress={() => setGoalId((id) => (id === g.id ? null : g.id))}
-                />
-              ))}
-            </View>
+            <GoalChips goals={goals.data} value={goalId} onChange={setGoalId} />
 
             <Text style={st.label}>Stickers</Text>
             <View style={st.chips}>
@@ -397,18 +366,6 @@ const st = themed(() =>
     title: { flex: 1, textAlign: 'center', color: C.text, fontSize: 17, fontWeight: '800' },
     content: { padding: 16, paddingBottom: 40 },
     tiles: { flexDirection: 'row', gap: 10, marginTop: 8 },
-    tile: {
-      flex: 1,
-      aspectRatio: 0.9,
-      borderRadius: R.lg,
-      backgroundColor: C.card,
-      borderWidth: 1,
-      borderColor: C.border,
-      alignItems: 'center',
-      justifyContent: 'center',
-      gap: 8,
-    },
-    tileText: { color: C.text, fontWeight: '800', fontSize: 14.5 },
     preview: {
       width: '70%',
       alignSelf: 'center',

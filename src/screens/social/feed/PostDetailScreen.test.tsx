@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { Comment } from '../../api/types';
-import { createFakeServer, type FakeServer } from '../../test/fakeServer';
-import { pressAlertButton, shownAlerts } from '../../test/fakes/alert';
-import { currentRoute, makeUser, renderScreen } from '../../test/render';
-import { makePost } from '../../test/records';
+import type { Comment } from '../../../api/types';
+import { createFakeServer, type FakeServer } from '../../../test/fakeServer';
+import { pressAlertButton, shownAlerts } from '../../../test/fakes/alert';
+import { currentRoute, makeUser, renderScreen } from '../../../test/render';
+import { makePost } from '../../../test/records';
 import { EditPostScreen } from './EditPostScreen';
 import { PostDetailScreen } from './PostDetailScreen';
 

@@ -1,21 +1,21 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { UserSummary } from '../../api/types';
-import type { RootStackParamList } from '../../navigation/routes';
-import { createFakeServer, type FakeAnswer, type FakeServer } from '../../test/fakeServer';
-import { shownAlerts } from '../../test/fakes/alert';
-import { fakeMediaPicker, photo } from '../../test/fakes/mediaPicker';
-import { pressBeforeRedraw } from '../../test/press';
-import { currentRoute, makeUser, renderScreen } from '../../test/render';
-import { makeGoal } from '../../test/records';
+import type { UserSummary } from '../../../api/types';
+import type { RootStackParamList } from '../../../navigation/routes';
+import { createFakeServer, type FakeAnswer, type FakeServer } from '../../../test/fakeServer';
+import { shownAlerts } from '../../../test/fakes/alert';
+import { fakeMediaPicker, photo } from '../../../test/fakes/mediaPicker';
+import { pressBeforeRedraw } from '../../../test/press';
+import { currentRoute, makeUser, renderScreen } from '../../../test/render';
+import { makeGoal } from '../../../test/records';
 import {
-  NewPostScreen,
   mentionSuggestions,
   pollOptions,
   startingType,
   startingVisibility,
   withMention,
-} from './NewPostScreen';
+} from './newPostParts';
+import { NewPostScreen } from './NewPostScreen';
 
 const person = (id: string, name: string, handle?: string): UserSummary => ({
   id,

@@ -1,0 +1,8 @@
+export {
+  HighlightsRow,
+  StickerView,
+  StoriesRow,
+  StoryMedia,
+  countdownText,
+  firstWord,
+} from './storyParts';
