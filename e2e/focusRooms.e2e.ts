@@ -3,21 +3,11 @@ import type { RunningServer } from '../server/app';
 import { roomStateOf } from '../server/focusState';
 import { ROOM_PAGE_SCRIPT } from '../src/platform/videoPageRules';
 import { expect, inFront, logIn, navigateTo, pressAlert, test } from './fixtures';
+import { launchOptions } from './launch';
 
 // Chromium's stand-in camera and microphone, so that a granted call has devices to open.
 test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-device-for-media-stream',
-    ],
-  },
+  launchOptions: launchOptions('--use-fake-device-for-media-stream'),
 });
 
 const RUNNERS = 'squad:s_runners';

@@ -1,24 +1,16 @@
 import type { Browser, Page } from '@playwright/test';
 import { expect, logIn, pressAlert, signUp, test, userByEmail } from './fixtures';
+import { launchOptions } from './launch';
 import { solidPng } from './png';
 
 // Chromium's stand-in microphone records a tone without asking, so voice notes can be made
-// headless. These flags replace the config's launch options, so those are repeated here.
+// headless.
 test.use({
   permissions: ['microphone'],
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
-  },
+  launchOptions: launchOptions(
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+  ),
 });
 
 const INBOX_POLL = 8000;
