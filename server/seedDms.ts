@@ -1,30 +1,9 @@
 // Maya's direct messages: a thread with every kind of message, one of them unread. The media
 // are data addresses, so they show without an upload and whatever address the server has.
-import { deflateSync } from 'node:zlib';
+import { png, wav, type Rgb } from './mediaFiles';
 import type { DmMessageRecord, DmThreadRecord, World } from './world';
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function rgb(hex: string): [number, number, number] {
+function rgb(hex: string): Rgb {
   const n = parseInt(hex.slice(1), 16);
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
@@ -32,25 +11,11 @@ function rgb(hex: string): [number, number, number] {
 /** A small picture fading from `top` to `bottom`, as a PNG data address. */
 export function fadePng(top: string, bottom: string, width = 48, height = 36): string {
   const [a, b] = [rgb(top), rgb(bottom)];
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y++) {
+  const picture = png(width, height, (_, y) => {
     const t = y / (height - 1);
-    const px = a.map((v, i) => Math.round(v + (b[i] - v) * t));
-    const row = Buffer.alloc(1 + width * 3);
-    for (let x = 0; x < width; x++) row.set(px, 1 + x * 3);
-    rows.push(row);
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const png = Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-  return `data:image/png;base64,${png.toString('base64')}`;
+    return a.map((v, i) => Math.round(v + (b[i] - v) * t)) as Rgb;
+  });
+  return `data:image/png;base64,${picture.toString('base64')}`;
 }
 
 const RATE = 4000;
@@ -65,20 +30,7 @@ export function chimeWav(ms: number): string {
     const fade = Math.min(1, (samples - i) / (RATE * 0.1), i / (RATE * 0.02));
     data[i] = 128 + Math.round(40 * fade * Math.sin(2 * Math.PI * freq * t));
   }
-  const head = Buffer.alloc(44);
-  head.write('RIFF', 0, 'ascii');
-  head.writeUInt32LE(36 + samples, 4);
-  head.write('WAVEfmt ', 8, 'ascii');
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20); // PCM
-  head.writeUInt16LE(1, 22); // mono
-  head.writeUInt32LE(RATE, 24);
-  head.writeUInt32LE(RATE, 28);
-  head.writeUInt16LE(1, 32);
-  head.writeUInt16LE(8, 34);
-  head.write('data', 36, 'ascii');
-  head.writeUInt32LE(samples, 40);
-  return `data:audio/wav;base64,${Buffer.concat([head, data]).toString('base64')}`;
+  return `data:audio/wav;base64,${wav(data, RATE).toString('base64')}`;
 }
 
 function minutesAgo(minutes: number, now: number): string {

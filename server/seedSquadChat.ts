@@ -1,77 +1,24 @@
 // Morning Runners' chat, challenges and sessions: one message of every kind, a pin, a running
 // and an ended challenge, a planned and a live session.
-import { deflateSync } from 'node:zlib';
 import type { LocalDay } from '../src/api/types';
+import { png, wav } from './mediaFiles';
 import { addDays, serverTime } from './time';
 import type { SquadMessageRecord, World } from './world';
 
 const HOUR = 3_600_000;
 const MINUTE = 60_000;
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(bytes: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of bytes) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(4);
-  head.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const tail = Buffer.alloc(4);
-  tail.writeUInt32BE(crc32(body));
-  return Buffer.concat([head, body, tail]);
-}
-
 /** A small sunrise-coloured picture, so the seeded photo shows something. */
 function sunrisePng(size = 64): Buffer {
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header[8] = 8; // bit depth
-  header[9] = 2; // truecolour
-  const rows: Buffer[] = [];
-  for (let y = 0; y < size; y++) {
-    const row = Buffer.alloc(1 + size * 3);
+  return png(size, size, (_, y) => {
     const t = y / (size - 1);
-    for (let x = 0; x < size; x++) {
-      row[1 + x * 3] = Math.round(255 - 40 * t);
-      row[2 + x * 3] = Math.round(170 - 110 * t);
-      row[3 + x * 3] = Math.round(60 + 120 * t);
-    }
-    rows.push(row);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+    return [Math.round(255 - 40 * t), Math.round(170 - 110 * t), Math.round(60 + 120 * t)];
+  });
 }
 
 /** Quiet audio of the given length: 8 kHz, 8-bit mono WAV. */
 function quietWav(ms: number): Buffer {
-  const samples = Math.round((8000 * ms) / 1000);
-  const out = Buffer.alloc(44 + samples, 0x80);
-  out.write('RIFF', 0, 'ascii');
-  out.writeUInt32LE(36 + samples, 4);
-  out.write('WAVEfmt ', 8, 'ascii');
-  out.writeUInt32LE(16, 16);
-  out.writeUInt16LE(1, 20);
-  out.writeUInt16LE(1, 22);
-  out.writeUInt32LE(8000, 24);
-  out.writeUInt32LE(8000, 28);
-  out.writeUInt16LE(1, 32);
-  out.writeUInt16LE(8, 34);
-  out.write('data', 36, 'ascii');
-  out.writeUInt32LE(samples, 40);
-  return out;
+  return wav(Buffer.alloc(Math.round((8000 * ms) / 1000), 0x80), 8000);
 }
 
 const PHOTO = 'a1b2c3d4e5f6a1b2c3d4e5f6.png';
