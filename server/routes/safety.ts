@@ -1,9 +1,9 @@
 import { Router } from 'express';
 import {
+  REPORT_REASON_IDS,
+  REPORT_TARGET_TYPES,
   SafetyReport,
   type BlockedUsersResponse,
-  type ReportReason,
-  type ReportTargetType,
 } from '../../src/api/types';
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
@@ -12,27 +12,6 @@ import { badRequest, notFound, oneOf, requiredText } from '../http';
 import { RateWindow } from '../limits';
 import { serverTime } from '../time';
 import { readBody } from '../validate';
-
-const TARGET_TYPES: readonly ReportTargetType[] = [
-  'post',
-  'comment',
-  'story',
-  'message',
-  'reel',
-  'squad',
-  'user',
-];
-const REASONS: readonly ReportReason[] = [
-  'spam',
-  'harassment',
-  'hate',
-  'nudity',
-  'violence',
-  'self_harm',
-  'scam',
-  'impersonation',
-  'other',
-];
 
 export function safetyRoutes({ world, limits }: ServerContext): Router {
   const router = Router();
@@ -43,14 +22,14 @@ export function safetyRoutes({ world, limits }: ServerContext): Router {
     const body = readBody(req, SafetyReport);
     const targetType = oneOf(
       body.targetType,
-      TARGET_TYPES,
+      REPORT_TARGET_TYPES,
       'Say what kind of thing you are reporting.',
     );
     const targetId = requiredText(body, 'targetId', {
       max: 200,
       message: 'Say what you are reporting.',
     });
-    const reason = oneOf(body.reason, REASONS, 'Pick a reason for the report.');
+    const reason = oneOf(body.reason, REPORT_REASON_IDS, 'Pick a reason for the report.');
     if (targetType === 'user' && !world.users.has(targetId))
       throw notFound('That account does not exist.');
     const reporterId = me(req).id;
