@@ -30,6 +30,7 @@ import { progressRoutes } from './routes/progress';
 import { safetyRoutes } from './routes/safety';
 import { squadChatRoutes } from './routes/squadChat';
 import { squadRoutes } from './routes/squads';
+import { challengeRoutes } from './routes/challenges';
 import { storyRoutes } from './routes/stories';
 import { reelRoutes } from './routes/reels';
 import { testHookRoutes } from './routes/testHooks';
@@ -148,6 +149,7 @@ export function createApp(ctx: ServerContext, webRoot?: string): express.Express
   api.use(aiFriendRoutes(ctx));
   api.use(userRoutes(ctx));
   api.use(squadRoutes(ctx));
+  api.use(challengeRoutes(ctx));
   api.use(squadChatRoutes(ctx));
   api.use(coachRoutes(ctx));
   api.use(dmRoutes(ctx));

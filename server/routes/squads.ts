@@ -8,8 +8,6 @@ import {
   RoleChangeBody,
   SQUAD_EMOJI,
   SquadEditBody,
-  type Challenge,
-  type ChallengeStanding,
   type Squad,
   type SquadRole,
   type SquadVisibility,
@@ -17,7 +15,6 @@ import {
 import { me, requireUser } from '../auth';
 import type { ServerContext } from '../context';
 import { holdAtMost } from '../limits';
-import { userToday } from '../goalLogic';
 import {
   badRequest,
   conflict,
@@ -35,7 +32,6 @@ import {
   blockedEitherWay,
   follows,
   newId,
-  type ChallengeRecord,
   type SquadRecord,
   type UserRecord,
   type World,
@@ -207,65 +203,6 @@ function trendingTopics(world: World): { id: string; name: string }[] {
     .sort((a, b) => b[1].n - a[1].n || a[0].localeCompare(b[0]))
     .slice(0, MAX_TOPICS)
     .map(([key, { name }]) => ({ id: `t_${key.replace(/[^a-z0-9]+/g, '_')}`, name }));
-}
-
-/** Distinct check-in days of the participant that count for the challenge. */
-function countedDays(world: World, challenge: ChallengeRecord, userId: string): number {
-  const entry = challenge.entries.find((e) => e.userId === userId);
-  if (!entry) return 0;
-  const category = challenge.category?.toLowerCase();
-  const days = new Set<string>();
-  for (const goal of world.goals.values()) {
-    if (goal.userId !== userId) continue;
-    if (category && goal.category.toLowerCase() !== category) continue;
-    for (const c of goal.checkins) {
-      if (c.day >= entry.joinedOn && c.day <= challenge.endsOn) days.add(c.day);
-    }
-  }
-  return days.size;
-}
-
-function challengeView(world: World, challenge: ChallengeRecord, viewerId: string): Challenge {
-  const today = userToday(world, viewerId);
-  const meIn = challenge.entries.some((e) => e.userId === viewerId);
-  const finishers = challenge.entries.filter(
-    (e) => countedDays(world, challenge, e.userId) >= challenge.target,
-  ).length;
-  return {
-    id: challenge.id,
-    title: challenge.title,
-    emoji: challenge.emoji,
-    color: challenge.color,
-    host: challenge.host,
-    active: today <= challenge.endsOn,
-    endsOn: challenge.endsOn,
-    joined: challenge.entries.length,
-    finishers,
-    category: challenge.category,
-    meIn,
-    myProgress: meIn ? countedDays(world, challenge, viewerId) : undefined,
-    target: challenge.target,
-    description: challenge.description,
-    reward: challenge.reward,
-  };
-}
-
-/** Most counted days first; equal counts share a rank. */
-function standings(world: World, challenge: ChallengeRecord, viewerId: string) {
-  const rows = challenge.entries.flatMap((e) => {
-    const user = world.users.get(e.userId);
-    if (!user || blockedEitherWay(world, viewerId, user.id)) return [];
-    return [{ user, checkins: countedDays(world, challenge, user.id) }];
-  });
-  rows.sort((a, b) => b.checkins - a.checkins || a.user.name.localeCompare(b.user.name));
-  return rows.map((row, i): ChallengeStanding => {
-    const firstEqual = rows.findIndex((r) => r.checkins === row.checkins);
-    return {
-      user: personFor(world, viewerId, row.user),
-      rank: (firstEqual === -1 ? i : firstEqual) + 1,
-      checkins: row.checkins,
-    };
-  });
 }
 
 function inviteUrl(ctx: ServerContext, code: string): string {
@@ -554,35 +491,6 @@ export function squadRoutes(ctx: ServerContext): Router {
     }
     addMember(squad, user.id);
     res.json({ squadId: squad.id });
-  });
-
-  router.get('/challenges', requireUser, (req, res) => {
-    const user = me(req);
-    res.json({ challenges: world.challenges.map((c) => challengeView(world, c, user.id)) });
-  });
-
-  router.get('/challenges/:id', requireUser, (req, res) => {
-    const user = me(req);
-    const challenge = world.challenges.find((c) => c.id === String(req.params.id));
-    if (!challenge) throw notFound('That challenge no longer exists.');
-    res.json({
-      challenge: challengeView(world, challenge, user.id),
-      leaderboard: standings(world, challenge, user.id),
-    });
-  });
-
-  // A toggle: joins when out, leaves (dropping the progress) when in.
-  router.post('/challenges/:id/join', requireUser, (req, res) => {
-    const user = me(req);
-    const challenge = world.challenges.find((c) => c.id === String(req.params.id));
-    if (!challenge) throw notFound('That challenge no longer exists.');
-    const today = userToday(world, user.id);
-    if (today > challenge.endsOn) throw conflict('This challenge has ended.');
-    const inIt = challenge.entries.some((e) => e.userId === user.id);
-    challenge.entries = inIt
-      ? challenge.entries.filter((e) => e.userId !== user.id)
-      : [...challenge.entries, { userId: user.id, joinedOn: today }];
-    res.json({ meIn: !inIt });
   });
 
   return router;
