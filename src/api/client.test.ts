@@ -220,6 +220,31 @@ describe('identical GETs in flight at once', () => {
     expect(server.requests).toHaveLength(2);
   });
 
+  it.each([
+    ['while the write is under way', false],
+    ['once the write has answered', true],
+  ])(
+    'are not shared across a change: a GET asked %s does not join one sent before the write',
+    async (_name, settle) => {
+      await tokenStore.save('tok-1');
+      const releaseWrite = held('POST /rooms/r1/join', { body: { ok: true } });
+      const releaseRead = held('GET /rooms/r1', { body: { here: 0 } });
+      const before = get('/rooms/r1');
+      const write = post('/rooms/r1/join', {});
+      if (settle) {
+        await new Promise((r) => setTimeout(r, 0));
+        releaseWrite();
+        await write;
+      }
+      const after = get('/rooms/r1');
+      await new Promise((r) => setTimeout(r, 0));
+      releaseRead();
+      releaseWrite();
+      await Promise.all([before, write, after]);
+      expect(server.count('GET /rooms/r1')).toBe(2);
+    },
+  );
+
   it('a GET after the answer came is asked again, and a failure reaches every sharer', async () => {
     await get('/x');
     await get('/x');

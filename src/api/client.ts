@@ -142,6 +142,22 @@ export function askAhead(paths: readonly string[]): void {
   }
 }
 
+// A write may change what any GET answers: a GET asked once it has started, or after it has
+// answered, joins no request sent before it and takes no answer asked ahead.
+async function change(url: string, init: RequestInit): Promise<RawAnswer> {
+  forgetShared();
+  try {
+    return await send(url, init);
+  } finally {
+    forgetShared();
+  }
+}
+
+function forgetShared(): void {
+  ahead.clear();
+  inFlight.clear();
+}
+
 // Taken once: a later reader asks the server, as it would have without the ask ahead.
 function answeredAhead(key: string): Promise<RawAnswer> | null {
   const entry = ahead.get(key);
@@ -201,11 +217,10 @@ export async function api(
   const url = `${API_URL}/api${path}`;
   const init: RequestInit = { method, headers, body: payload };
   const reads = /^GET$/i.test(method) && !form;
-  if (!reads) ahead.clear();
   const key = shareKey(token, path);
   let res: RawAnswer;
   try {
-    res = await (reads ? (answeredAhead(key) ?? sendShared(key, url, init)) : send(url, init));
+    res = await (reads ? (answeredAhead(key) ?? sendShared(key, url, init)) : change(url, init));
   } catch {
     throw new ApiError(UNREACHABLE_MESSAGE, 0);
   }
