@@ -144,13 +144,12 @@ export function askAhead(paths: readonly string[]): void {
 
 // A write may change what any GET answers: a GET asked once it has started, or after it has
 // answered, joins no request sent before it and takes no answer asked ahead.
-async function change(url: string, init: RequestInit): Promise<RawAnswer> {
+function change(url: string, init: RequestInit): Promise<RawAnswer> {
   forgetShared();
-  try {
-    return await send(url, init);
-  } finally {
-    forgetShared();
-  }
+  const answer = send(url, init);
+  // Registered before the caller's own handlers, so it has run by the time they read the answer.
+  answer.then(forgetShared, forgetShared);
+  return answer;
 }
 
 function forgetShared(): void {
