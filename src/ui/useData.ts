@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  startTransition,
   type Dispatch,
   type SetStateAction,
 } from 'react';
@@ -72,14 +73,18 @@ export function useData<T>(
     // Answers for a search text or tab the screen no longer asks for must not replace the
     // current one, whatever order the server answers in.
     if (!mounted.current || startedAt !== generation.current) return;
-    if (result.ok) {
-      setData(result.value);
-      setError(null);
-    } else {
-      setError(result.message);
-    }
-    setLoading(false);
-    setRefreshing(false);
+    // An answer may draw a whole screenful at once: as a transition React renders it in slices
+    // between which the page stays responsive, and shows it in one piece when done.
+    startTransition(() => {
+      if (result.ok) {
+        setData(result.value);
+        setError(null);
+      } else {
+        setError(result.message);
+      }
+      setLoading(false);
+      setRefreshing(false);
+    });
   }, []);
 
   useEffect(() => {
