@@ -6,7 +6,6 @@ import {
   useMemo,
   useRef,
   useState,
-  startTransition,
 } from 'react';
 import type { Dispatch, ReactNode, SetStateAction } from 'react';
 import { get, post, setUnauthorizedHandler, tokenStore } from '../api/client';
@@ -72,7 +71,6 @@ export function AuthProvider({
     if (restored.current) return;
     restored.current = true;
     void (async () => {
-      let restoredUser: CurrentUser | null = null;
       try {
         const token = await tokenStore.load();
         if (token) {
@@ -82,19 +80,13 @@ export function AuthProvider({
             // Asking ahead only saves time; the screens ask for themselves.
           }
           const answer = await get('/auth/me', MeResponse);
-          restoredUser = answer.user;
+          setUser(answer.user);
         }
       } catch {
         // Offline or a server error: start signed out but keep the token for the next start.
         // A 401 has already gone through the unauthorised handler.
       } finally {
-        // The tree this brings up (the navigators, the tabs, the first screen) is the start's
-        // biggest render: as a transition React renders it in slices, with the user and the
-        // end of loading shown together.
-        startTransition(() => {
-          if (restoredUser) setUser(restoredUser);
-          setLoading(false);
-        });
+        setLoading(false);
       }
     })();
   }, [forgetLocal, onStoredToken]);

@@ -211,6 +211,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   const { data, setData, error, loading, refreshing, refresh } = useData(
     () => loadHome(scope),
     [scope],
+    { urgent: true },
   );
 
   const loadMore = useCallback(async () => {
