@@ -1,6 +1,5 @@
 import { isLocalDay } from '../../api/timeForms';
 import type { LocalDay } from '../../api/types';
-import { localDate } from '../../ui/time';
 
 function pad(n: number): string {
   return String(n).padStart(2, '0');
@@ -30,11 +29,15 @@ export function addDays(day: LocalDay, n: number): LocalDay {
 /** Day number, abbreviated month and year in the phone's language and order; empty for no day. */
 export function fmtDayMonthYear(day: LocalDay): string {
   if (!isLocalDay(day)) return '';
-  return localDate(dayAtNoon(day), { day: 'numeric', month: 'short', year: 'numeric' });
+  return dayAtNoon(day).toLocaleDateString(undefined, {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+  });
 }
 
 /** Day number and abbreviated month in the phone's language and order; empty for no day. */
 export function fmtDayMonth(day: LocalDay): string {
   if (!isLocalDay(day)) return '';
-  return localDate(dayAtNoon(day), { day: 'numeric', month: 'short' });
+  return dayAtNoon(day).toLocaleDateString(undefined, { day: 'numeric', month: 'short' });
 }
