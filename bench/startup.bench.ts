@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { startServer, type RunningServer } from '../server/app';
 import { expect, inFront, SEED_USER, test } from '../e2e/fixtures';
 
@@ -121,16 +121,28 @@ async function tokenFor(server: RunningServer): Promise<string> {
   return ((await res.json()) as { token: string }).token;
 }
 
-/** Clears the long tasks, does `step`, lets the page settle and gives the longest task since. */
-async function longestDuring(page: Page, step: () => Promise<void>): Promise<number> {
-  await longTasks(page);
-  await step();
-  await page.waitForTimeout(SETTLE_MS);
-  return max((await longTasks(page)).map(([, d]) => d));
+/** Whether an element whose own text is `text` is in the document (run in the page). */
+function hasText(text: string): boolean {
+  return !!document.evaluate(`//*[text()="${text}"]`, document, null, 9, null).singleNodeValue;
 }
 
-/** Time from the click on `target` to `text` appearing, by the page's own clock. */
-async function openTime(page: Page, click: () => Promise<void>, text: string): Promise<number> {
+/**
+ * A tap on `target` and the wait for `text`, kept as light on the page as a finger: the target
+ * is found before the measure starts, the tap is a plain mouse press at its centre, and the
+ * wait is one lookup every 100 ms. (Playwright's own locator checks and their snapshots run in
+ * the page's main thread and, with the CPU slowed, would show up as long tasks of their own.)
+ * Gives the longest main-thread task from the tap until the page has settled, and the time
+ * from the tap to the frame in which `text` first appears, by the page's own clock.
+ */
+async function tapAndWait(
+  page: Page,
+  target: Locator,
+  text: string,
+): Promise<{ longest: number; shown: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error(`nothing to tap for "${text}"`);
+  await page.waitForTimeout(SETTLE_MS);
+  await longTasks(page);
   await page.evaluate((text) => {
     const w = window as unknown as { __open: { from: number; at: number } };
     w.__open = { from: 0, at: 0 };
@@ -146,16 +158,14 @@ async function openTime(page: Page, click: () => Promise<void>, text: string): P
     });
     observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   }, text);
-  await click();
-  await page.waitForFunction(
-    () => (window as unknown as { __open: { at: number } }).__open.at > 0,
-    null,
-    { timeout: 30_000 },
-  );
-  return page.evaluate(() => {
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForFunction(hasText, text, { polling: 100, timeout: 30_000 });
+  await page.waitForTimeout(SETTLE_MS);
+  const shown = await page.evaluate(() => {
     const o = (window as unknown as { __open: { from: number; at: number } }).__open;
     return o.at - o.from;
   });
+  return { longest: max((await longTasks(page)).map(([, d]) => d)), shown };
 }
 
 test('start-up: first feed post against the blank app, at 1× and 4× CPU', async ({
@@ -210,28 +220,26 @@ test('start-up: first feed post against the blank app, at 1× and 4× CPU', asyn
     for (const rate of [1, 4]) {
       const moves: string[] = [];
       await start(browser, server.url, home, rate, token, async (page) => {
-        const goals = await longestDuring(page, async () => {
-          await page.getByRole('tab', { name: /Goals/ }).click();
-          await expect(page.getByRole('button', { name: 'Open your weekly recap' })).toBeVisible();
-        });
-        const discover = await longestDuring(page, async () => {
-          await page.getByRole('tab', { name: /Discover/ }).click();
-          await expect(page.getByText('Trending topics')).toBeVisible();
-        });
+        const goals = await tapAndWait(
+          page,
+          page.getByRole('tab', { name: /Goals/ }),
+          'Your week, wrapped',
+        );
+        const discover = await tapAndWait(
+          page,
+          page.getByRole('tab', { name: /Discover/ }),
+          'Trending topics',
+        );
         await page.getByRole('tab', { name: /Goals/ }).click();
-        await expect(page.getByRole('button', { name: 'Open your weekly recap' })).toBeVisible();
-        await page.waitForTimeout(SETTLE_MS);
-        let opened = 0;
-        const goal = await longestDuring(page, async () => {
-          opened = await openTime(
-            page,
-            () => inFront(page, 'Read 20 pages a day', { exact: true }).click(),
-            'Last 12 weeks',
-          );
-        });
+        await expect(page.getByRole('button', { name: /Your week, wrapped/ })).toBeVisible();
+        const goal = await tapAndWait(
+          page,
+          inFront(page, 'Read 20 pages a day', { exact: true }),
+          'Last 12 weeks',
+        );
         moves.push(
-          `  CPU ${rate}×: longest task switching to Goals ${ms(goals)}, to Discover ${ms(discover)}, ` +
-            `opening a goal ${ms(goal)}; the goal's screen (first open, with its data) ${ms(opened)} after the tap`,
+          `  CPU ${rate}×: longest task switching to Goals ${ms(goals.longest)}, to Discover ${ms(discover.longest)}, ` +
+            `opening a goal ${ms(goal.longest)}; the goal's screen (first open, with its data) ${ms(goal.shown)} after the tap`,
         );
       });
       lines.push(...moves);

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType, type JSX } from 'react';
+import { useDeferredValue, useEffect, useState, type ComponentType, type JSX } from 'react';
 import { Loading, Screen } from '../ui';
 
 /** The screen frame with the spinner the screens show while their own data loads. */
@@ -57,4 +57,17 @@ export function lazyScreen<M, P extends object>(
     return <Shown {...props} />;
   }
   return LazyScreen;
+}
+
+/**
+ * A tab screen whose first drawing waits one step: the tap that opens it draws the screen's frame
+ * with the spinner, and the screen itself follows as a deferred render, which React does in
+ * slices, so the tap's own task stays short. Later visits find it mounted and draw it at once.
+ */
+export function deferredScreen<P extends object>(Shown: ComponentType<P>): ComponentType<P> {
+  function DeferredScreen(props: P): JSX.Element {
+    const ready = useDeferredValue(true, false);
+    return ready ? <Shown {...props} /> : <ScreenLoading />;
+  }
+  return DeferredScreen;
 }

@@ -4,7 +4,7 @@ import { GoalsScreen } from '../screens/goals/GoalsScreen';
 import { ProfileScreen } from '../screens/profile/ProfileScreen';
 import { HomeScreen } from '../screens/social/feed/HomeScreen';
 import { DiscoverScreen } from '../screens/squads/DiscoverScreen';
-import { lazyScreen } from './lazyScreen';
+import { deferredScreen, lazyScreen } from './lazyScreen';
 import type { RootRoute, RootScreenProps, TabRoute, TabScreenProps } from './routes';
 
 /** Every stacked route; `Main` is the tab navigator itself. */
@@ -235,11 +235,14 @@ export const screenRegistry: { [R in StackRoute]: ComponentType<RootScreenProps<
   ),
 };
 
-/** The tab screens of `Main`; `Create` is drawn by the Create button instead. */
+/**
+ * The tab screens of `Main`; `Create` is drawn by the Create button instead. Home, the first
+ * screen, draws at once; the others on their first visit a step after the tap.
+ */
 export const tabScreens: { [T in Exclude<TabRoute, 'Create'>]: ComponentType<TabScreenProps<T>> } =
   {
     Home: HomeScreen,
-    Goals: GoalsScreen,
-    Discover: DiscoverScreen,
-    Profile: ProfileScreen,
+    Goals: deferredScreen(GoalsScreen),
+    Discover: deferredScreen(DiscoverScreen),
+    Profile: deferredScreen(ProfileScreen),
   };

@@ -6,6 +6,7 @@ import {
   useLayoutEffect,
   useRef,
   useState,
+  startTransition,
   type Dispatch,
   type SetStateAction,
 } from 'react';
@@ -13,6 +14,13 @@ import {
 export type UseDataOptions = {
   /** Load again, silently, each time the screen comes back into focus. On unless false or null. */
   refetchOnFocus?: boolean | null;
+  /**
+   * Draw each answer in one render as soon as it comes, for the start's first screen, whose
+   * first drawing is what the start waits for. Otherwise an answer is drawn as a transition:
+   * React renders it in slices between which the page stays responsive, and shows it in one
+   * piece when done.
+   */
+  urgent?: boolean;
 };
 
 export type DataState<T> = {
@@ -31,6 +39,8 @@ function messageOf(e: unknown): string {
   const message = (e as { message?: unknown } | null | undefined)?.message;
   return typeof message === 'string' && message ? message : FALLBACK_MESSAGE;
 }
+
+const now = (run: () => void) => run();
 
 function sameDeps(a: readonly unknown[], b: readonly unknown[]): boolean {
   return a.length === b.length && a.every((v, i) => Object.is(v, b[i]));
@@ -51,8 +61,10 @@ export function useData<T>(
   const [refreshing, setRefreshing] = useState(false);
 
   const fetcherRef = useRef(fetcher);
+  const urgentRef = useRef(!!options.urgent);
   useLayoutEffect(() => {
     fetcherRef.current = fetcher;
+    urgentRef.current = !!options.urgent;
   });
 
   const mounted = useRef(true);
@@ -72,14 +84,16 @@ export function useData<T>(
     // Answers for a search text or tab the screen no longer asks for must not replace the
     // current one, whatever order the server answers in.
     if (!mounted.current || startedAt !== generation.current) return;
-    if (result.ok) {
-      setData(result.value);
-      setError(null);
-    } else {
-      setError(result.message);
-    }
-    setLoading(false);
-    setRefreshing(false);
+    (urgentRef.current ? now : startTransition)(() => {
+      if (result.ok) {
+        setData(result.value);
+        setError(null);
+      } else {
+        setError(result.message);
+      }
+      setLoading(false);
+      setRefreshing(false);
+    });
   }, []);
 
   useEffect(() => {

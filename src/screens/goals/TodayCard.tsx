@@ -11,6 +11,7 @@ import { C, R, Text, categoryMeta, flameTier, themed } from '../../theme';
 import { Card } from '../../ui';
 import { checkIn } from './checkIn';
 import { errorText } from '../../ui/errorText';
+import { localDate, prepareLocalDate } from '../../ui/time';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 
 const MAX_ROWS = 4;
@@ -40,12 +41,13 @@ export function rowStatus(goal: Goal): string {
   return 'Start your streak';
 }
 
+const DATE_LINE: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'short' };
+// The card is on Home, the first screen: its formatter is built while the start waits for its
+// first answers rather than inside Home's first full render.
+prepareLocalDate(DATE_LINE);
+
 function dateLine(): string {
-  return new Date().toLocaleDateString(undefined, {
-    weekday: 'long',
-    day: 'numeric',
-    month: 'short',
-  });
+  return localDate(new Date(), DATE_LINE);
 }
 
 export function TodayCard({

@@ -211,6 +211,7 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
   const { data, setData, error, loading, refreshing, refresh } = useData(
     () => loadHome(scope),
     [scope],
+    { urgent: true },
   );
 
   const loadMore = useCallback(async () => {
@@ -427,6 +428,10 @@ export function HomeScreen({ navigation }: TabScreenProps<'Home'>) {
         data={locked ? [] : data.posts}
         keyExtractor={(p) => p.id}
         renderItem={renderPost}
+        // The today card and the stories fill most of the first screenful: a few posts draw
+        // with them, the rest in later passes.
+        initialNumToRender={3}
+        maxToRenderPerBatch={3}
         ListHeaderComponent={listHead}
         ListEmptyComponent={emptyState}
         ListFooterComponent={
