@@ -175,9 +175,16 @@ test.describe('goal detail, owner', () => {
     await page.getByRole('button', { name: 'Add a goal buddy' }).click();
     const leoRow = page.getByRole('button', { name: 'Pick Leo Park' });
     await expect(leoRow).toBeVisible();
+    // The sheet slides up: aim only once the row has come to rest.
+    let lastY = NaN;
     await expect
-      .poll(async () => (await leoRow.boundingBox())?.y)
-      .toBeLessThan(page.viewportSize()!.height - 60);
+      .poll(async () => {
+        const y = (await leoRow.boundingBox())?.y ?? NaN;
+        const resting = y === lastY && y < page.viewportSize()!.height - 60;
+        lastY = y;
+        return resting;
+      })
+      .toBe(true);
     const row = (await leoRow.boundingBox())!;
     const under = (await plan.boundingBox())!;
     const top = Math.max(row.y, under.y);
