@@ -14,27 +14,3 @@ export function timeAgo(text: string, now: number = Date.now()): string {
   if (secs < 604800) return `${Math.floor(secs / 86400)}d ago`;
   return `${Math.floor(secs / 604800)}w ago`;
 }
-
-const dateFormats = new Map<string, Intl.DateTimeFormat>();
-
-/**
- * `date.toLocaleDateString(undefined, options)`, with one formatter kept per set of options:
- * building a formatter loads the language's data and costs far more than using one.
- */
-export function localDate(date: Date, options: Intl.DateTimeFormatOptions): string {
-  const key = JSON.stringify(options);
-  let format = dateFormats.get(key);
-  if (!format) {
-    format = new Intl.DateTimeFormat(undefined, options);
-    dateFormats.set(key, format);
-  }
-  return format.format(date);
-}
-
-/**
- * Builds the formatter for `options` in a task of its own, so that the first screen to draw
- * such a date does not pay for loading the language's date data inside its render.
- */
-export function prepareLocalDate(options: Intl.DateTimeFormatOptions): void {
-  setTimeout(() => localDate(new Date(), options), 0);
-}

@@ -11,7 +11,6 @@ import { C, R, Text, categoryMeta, flameTier, themed } from '../../theme';
 import { Card } from '../../ui';
 import { checkIn } from './checkIn';
 import { errorText } from '../../ui/errorText';
-import { localDate, prepareLocalDate } from '../../ui/time';
 import { useOneAtATime } from '../../ui/useOneAtATime';
 
 const MAX_ROWS = 4;
@@ -41,13 +40,20 @@ export function rowStatus(goal: Goal): string {
   return 'Start your streak';
 }
 
-const DATE_LINE: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'short' };
-// The card is on Home, the first screen: its formatter is built while the start waits for its
-// first answers rather than inside Home's first full render.
-prepareLocalDate(DATE_LINE);
+// Building a formatter loads the language's date data, which costs far more than using one.
+// The card is on Home, the first screen, so it is built in a task of its own while the start
+// waits for its first answers, rather than inside Home's first full render.
+let dateLineFormat: Intl.DateTimeFormat | null = null;
+const dateLineFormatter = () =>
+  (dateLineFormat ??= new Intl.DateTimeFormat(undefined, {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'short',
+  }));
+setTimeout(dateLineFormatter, 0);
 
 function dateLine(): string {
-  return localDate(new Date(), DATE_LINE);
+  return dateLineFormatter().format(new Date());
 }
 
 export function TodayCard({
