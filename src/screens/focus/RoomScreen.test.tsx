@@ -270,6 +270,30 @@ describe('RoomScreen modes', () => {
     expect(screen.getByText(/You're the first one here/)).toBeTruthy();
   });
 
+  it('a room view sent before the beat does not undo the beat that answered first', async () => {
+    const server = roomServer();
+    let answerDetail = () => {};
+    server.on(
+      `GET ${PATH}`,
+      () =>
+        new Promise<FakeAnswer>((resolve) => {
+          answerDetail = () =>
+            resolve({
+              body: {
+                room: { emoji: '🏃', name: 'Morning Runners' },
+                participants: [],
+                timer: null,
+              },
+            });
+        }),
+    );
+    await openRoom(server, { quiet: true });
+    expect(sent(server, 'POST', `${PATH}/presence`)).toHaveLength(1);
+    await act(async () => answerDetail());
+    expect(screen.getByText('🏃 Morning Runners')).toBeTruthy();
+    expect(screen.getByText('1 here')).toBeTruthy();
+  });
+
   it('camera mode loads the video page with the clean-up script and its navigation filter', async () => {
     await openRoom(roomServer());
     expect(fakeCallPermissions.asked).toBe(1);

@@ -124,21 +124,36 @@ function RoomView({ navigation, route }: RootScreenProps<'Room'>) {
         () => {},
       );
     }
+    // The room's view and the beat both say who is here, and they are sent together: an answer
+    // is drawn only if nothing sent after it has answered first, or the room, read before the
+    // beat joined it, would show an empty room until the next beat.
+    let sentViews = 0;
+    let drawnView = 0;
+    const whoIsHere = () => {
+      const view = ++sentViews;
+      return (people: RoomParticipant[]) => {
+        if (view < drawnView) return;
+        drawnView = view;
+        setParticipants(keepIfSame(people));
+      };
+    };
+    const detailPeople = whoIsHere();
     get(apiPath`/rooms/${roomKey}`, RoomDetail).then(
       (detail) => {
         if (!live()) return;
         setRoom(detail.room ?? null);
         setVideoUrl(detail.videoUrl ?? null);
-        setParticipants(keepIfSame(detail.participants));
+        detailPeople(detail.participants);
         applyTimer(detail.timer);
       },
       (e: unknown) => live() && setLoadError(errorText(e)),
     );
     const beat = () => {
+      const beatPeople = whoIsHere();
       post(apiPath`/rooms/${roomKey}/presence`, presence.current, RoomPresence).then(
         (answer) => {
           if (!live()) return;
-          setParticipants(keepIfSame(answer.participants));
+          beatPeople(answer.participants);
           applyTimer(answer.timer);
         },
         () => {},
